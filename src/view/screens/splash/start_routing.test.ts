@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, route, type Route } from '../../../navigation/navigator';
+import { StartRouting, type StartRoutingDeps } from './start_routing';
+
+class RecordingNavigator extends Navigator {
+  readonly calls: string[] = [];
+  private _stack: Route[] = [route('splash')];
+  push(r: Route) {
+    this.calls.push(`push ${r.name}`);
+    this._stack.push(r);
+  }
+  replace(r: Route) {
+    this.calls.push(`replace ${r.name}`);
+    this._stack.splice(-1, 1, r);
+  }
+  offAll(r: Route) {
+    this.calls.push(`offAll ${r.name}`);
+    this._stack = [r];
+  }
+  back() {
+    this.calls.push('back');
+    this._stack.pop();
+  }
+  openDialog(r: Route) {
+    this.calls.push(`dialog ${r.name}`);
+    this._stack.push(r);
+  }
+  top() {
+    return this._stack.at(-1);
+  }
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+function setUp(options: { token?: boolean } = {}) {
+  const navigator = new RecordingNavigator();
+  const events: string[] = [];
+  let loggedIn = options.token ?? false;
+  const config: Deferred<boolean>[] = [];
+  const delays: Deferred<undefined>[] = [];
+  const profile: Deferred<undefined>[] = [];
+  const deps: StartRoutingDeps = {
+    navigator,
+    splashController: {
+      getConfigData: () => {
+        events.push('config');
+        const d = deferred<boolean>();
+        config.push(d);
+        return d.promise;
+      },
+    },
+    authController: {
+      isLoggedIn: () => loggedIn,
+      updateToken: () => {
+        events.push('updateToken');
+        return Promise.resolve(undefined);
+      },
+      getProfile: () => {
+        events.push('profile');
+        const d = deferred<undefined>();
+        profile.push(d);
+        return d.promise;
+      },
+    },
+    orderController: {
+      getAllOrders: () => {
+        events.push('orders');
+        return Promise.resolve(undefined);
+      },
+      getAllOrderHistory: () => {
+        events.push('history');
+        return Promise.resolve(undefined);
+      },
+    },
+    delay: (ms) => {
+      events.push(`delay ${ms}`);
+      const d = deferred<undefined>();
+      delays.push(d);
+      return d.promise;
+    },
+    log: () => undefined,
+  };
+  const routing = new StartRouting(deps);
+  return {
+    routing,
+    navigator,
+    events,
+    config,
+    delays,
+    profile,
+    signOut: () => {
+      loggedIn = false;
+    },
+  };
+}
+
+describe('StartRouting', () => {
+  it('without a token opens the sign-in one second after the configuration, asking for nothing else', async () => {
+    const t = setUp();
+    const run = t.routing.route();
+    await flush();
+    expect(t.navigator.calls).toEqual([]);
+    t.config[0]!.resolve(true);
+    await flush();
+    expect(t.events).toEqual(['config', 'delay 1000']);
+    expect(t.navigator.calls).toEqual([]);
+    t.delays[0]!.resolve(undefined);
+    await run;
+    expect(t.navigator.calls).toEqual(['replace login']);
+    expect(t.events).toEqual(['config', 'delay 1000']);
+  });
+
+  it('with a token opens the dashboard only after the profile answer', async () => {
+    const t = setUp({ token: true });
+    const run = t.routing.route();
+    t.config[0]!.resolve(true);
+    await flush();
+    t.delays[0]!.resolve(undefined);
+    await flush();
+    expect(t.events).toEqual(['config', 'delay 1000', 'updateToken', 'profile']);
+    expect(t.navigator.calls).toEqual([]);
+    t.profile[0]!.resolve(undefined);
+    await run;
+    expect(t.events.slice(4)).toEqual(['orders', 'history']);
+    expect(t.navigator.calls).toEqual(['replace dashboard']);
+  });
+
+  it('goes on to the dashboard when the profile request fails with an error', async () => {
+    const t = setUp({ token: true });
+    const run = t.routing.route();
+    t.config[0]!.resolve(true);
+    await flush();
+    t.delays[0]!.resolve(undefined);
+    await flush();
+    t.profile[0]!.reject(new Error('bad record'));
+    await run;
+    expect(t.navigator.calls).toEqual(['replace dashboard']);
+  });
+
+  it('does not start a second run while one is waiting', async () => {
+    const t = setUp({ token: true });
+    const first = t.routing.route();
+    await t.routing.route(); // connectivity event during the configuration load
+    t.config[0]!.resolve(true);
+    await flush();
+    await t.routing.route(); // during the one-second wait
+    t.delays[0]!.resolve(undefined);
+    await flush();
+    await t.routing.route(); // during the profile request
+    t.profile[0]!.resolve(undefined);
+    await first;
+    await t.routing.route(); // after routing has ended
+    expect(t.events.filter((e) => e === 'config')).toHaveLength(1);
+    expect(t.navigator.calls).toEqual(['replace dashboard']);
+  });
+
+  it('keeps the sign-in opened by a 401 on the profile instead of covering it with the dashboard', async () => {
+    const t = setUp({ token: true });
+    const run = t.routing.route();
+    t.config[0]!.resolve(true);
+    await flush();
+    t.delays[0]!.resolve(undefined);
+    await flush();
+    // what the failed-response handler does with a 401: clear the store, open the sign-in on top
+    t.signOut();
+    t.navigator.push(route('login'));
+    t.profile[0]!.resolve(undefined);
+    await run;
+    expect(t.navigator.calls).not.toContain('replace dashboard');
+    expect(t.events).not.toContain('orders');
+    expect(t.navigator.top()?.name).toBe('login');
+  });
+
+  it.each([
+    [
+      'answers false',
+      (d: Deferred<boolean>) => {
+        d.resolve(false);
+      },
+    ],
+    [
+      'cannot be read',
+      (d: Deferred<boolean>) => {
+        d.reject(new Error('RecordError'));
+      },
+    ],
+  ])('stays on the splash when the configuration %s, and a later run routes on', async (_, fail) => {
+    const t = setUp();
+    const first = t.routing.route();
+    fail(t.config[0]!);
+    await first;
+    expect(t.navigator.calls).toEqual([]);
+    expect(t.routing.isRunning).toBe(false);
+    const second = t.routing.route();
+    t.config[1]!.resolve(true);
+    await flush();
+    t.delays[0]!.resolve(undefined);
+    await second;
+    expect(t.navigator.calls).toEqual(['replace login']);
+  });
+
+  it('navigates nowhere once the splash screen has gone', async () => {
+    const t = setUp();
+    const run = t.routing.route();
+    t.config[0]!.resolve(true);
+    await flush();
+    t.routing.dispose();
+    t.delays[0]!.resolve(undefined);
+    await run;
+    expect(t.navigator.calls).toEqual([]);
+  });
+});
