@@ -7,3 +7,11 @@ export interface Files {
   /** Removes the named file; a file that does not exist is not an error. */
   remove(name: string): Promise<void>;
 }
+
+/** Only plain names inside the documents directory are accepted; anything else is a programming error. */
+export function checkFileName(name: string): string {
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw new TypeError(`Not a plain file name: ${name}`);
+  }
+  return name;
+}

@@ -53,3 +53,26 @@ export interface LocalNotifications {
   /** Asks the courier for permission to show notifications. */
   requestPermission(): Promise<LocalNotificationPermission>;
 }
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/**
+ * Plain text of a title or body written as simple HTML, for services that take text only: line
+ * breaks become newlines, other tags are dropped and the common entities are decoded. The result
+ * is text, never markup.
+ */
+export function simpleHtmlToText(html: string): string {
+  return html
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/?[a-z][^<>]*>/gi, '')
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, code: string) => {
+      if (code.startsWith('#x') || code.startsWith('#X'))
+        return codePoint(parseInt(code.slice(2), 16), whole);
+      if (code.startsWith('#')) return codePoint(parseInt(code.slice(1), 10), whole);
+      return ENTITIES[code.toLowerCase()] ?? whole;
+    });
+}
+
+function codePoint(value: number, fallback: string): string {
+  return Number.isInteger(value) && value > 0 && value <= 0x10ffff ? String.fromCodePoint(value) : fallback;
+}

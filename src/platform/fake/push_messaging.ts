@@ -1,0 +1,78 @@
+import { PlatformFailureError } from '../errors';
+import type {
+  BackgroundMessageHandler,
+  PushListener,
+  PushMessage,
+  PushMessaging,
+  PushPermission,
+} from '../push_messaging';
+
+/** In-memory push service: tests choose the permission answer and token, and deliver messages. */
+export class FakePushMessaging implements PushMessaging {
+  /** Answer to the next permission requests. */
+  permission: PushPermission = 'granted';
+  /** The device token handed out; undefined means the service has none. */
+  token: string | undefined = 'fake-device-token';
+  /** When set, `getToken` rejects with this error. */
+  tokenError: Error | undefined;
+  readonly topics: string[] = [];
+  permissionRequests = 0;
+  backgroundHandler: BackgroundMessageHandler | undefined;
+  private readonly _foreground = new Set<PushListener>();
+  private readonly _opened = new Set<PushListener>();
+
+  requestPermission(): Promise<PushPermission> {
+    this.permissionRequests++;
+    return Promise.resolve(this.permission);
+  }
+
+  getToken(): Promise<string | undefined> {
+    if (this.tokenError) return Promise.reject(this.tokenError);
+    return Promise.resolve(this.token);
+  }
+
+  subscribeToTopic(topic: string): Promise<void> {
+    if (topic === '') return Promise.reject(new PlatformFailureError('push', 'empty topic'));
+    if (!this.topics.includes(topic)) this.topics.push(topic);
+    return Promise.resolve();
+  }
+
+  onMessage(listener: PushListener): () => void {
+    return add(this._foreground, listener);
+  }
+
+  onMessageOpenedApp(listener: PushListener): () => void {
+    return add(this._opened, listener);
+  }
+
+  setBackgroundHandler(handler: BackgroundMessageHandler): Promise<void> {
+    this.backgroundHandler = handler;
+    return Promise.resolve();
+  }
+
+  /** Delivers a message as if it arrived while the app is in the foreground. */
+  emitMessage(message: PushMessage): void {
+    for (const listener of [...this._foreground]) listener(message);
+  }
+
+  /** Delivers a message as if the courier opened the app from its notification. */
+  emitOpenedApp(message: PushMessage): void {
+    for (const listener of [...this._opened]) listener(message);
+  }
+
+  /** Delivers a message as if it arrived in the background; resolves when the handler is done. */
+  async emitBackground(message: PushMessage): Promise<void> {
+    await this.backgroundHandler?.(message);
+  }
+
+  get listenerCount(): number {
+    return this._foreground.size + this._opened.size;
+  }
+}
+
+function add<T>(set: Set<T>, item: T): () => void {
+  set.add(item);
+  return () => {
+    set.delete(item);
+  };
+}
