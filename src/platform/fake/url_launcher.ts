@@ -1,7 +1,7 @@
 import { PlatformFailureError } from '../errors';
-import type { UrlLauncher } from '../url_launcher';
+import { isLaunchableUrl, type UrlLauncher } from '../url_launcher';
 
-/** Records URLs; `canOpenUrl` decides which ones some application would take. */
+/** Records URLs; `canOpenUrl` decides which of the launchable ones some application would take. */
 export class FakeUrlLauncher implements UrlLauncher {
   canOpenUrl: (url: string) => boolean = () => true;
   readonly checked: string[] = [];
@@ -9,11 +9,11 @@ export class FakeUrlLauncher implements UrlLauncher {
 
   canOpen(url: string): Promise<boolean> {
     this.checked.push(url);
-    return Promise.resolve(this.canOpenUrl(url));
+    return Promise.resolve(isLaunchableUrl(url) && this.canOpenUrl(url));
   }
 
   open(url: string): Promise<void> {
-    if (!this.canOpenUrl(url))
+    if (!isLaunchableUrl(url) || !this.canOpenUrl(url))
       return Promise.reject(new PlatformFailureError('url launcher', 'no application'));
     this.opened.push(url);
     return Promise.resolve();
