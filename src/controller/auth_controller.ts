@@ -1,0 +1,132 @@
+import type { ApiChecker } from '../data/api/api_checker';
+import type { ApiResponse } from '../data/api/api_response';
+import { isJsonObject } from '../data/api/json';
+import { ResponseModel } from '../data/model/response/response_model';
+import { UserInfoModel } from '../data/model/response/userinfo_model';
+import type { AuthRepo } from '../data/repository/auth_repo';
+import { describeError, type DebugLog } from '../helper/debug_log';
+import { Observable } from '../helper/observable';
+import type { SnackBarQueue } from '../helper/snack_bar';
+
+export const PROFILE_READ_FAILED = 'Could not read the profile from the server';
+export const NO_TOKEN_IN_ANSWER = 'The server accepted the sign-in but sent no access token';
+
+/** The courier's identity: sign-in, profile, remembered credentials, sign-out. */
+export class AuthController extends Observable {
+  private _isLoading = false;
+  private _rememberMe = false;
+  private _profileModel: UserInfoModel | undefined;
+
+  constructor(
+    private readonly _authRepo: AuthRepo,
+    private readonly _apiChecker: ApiChecker,
+    private readonly _snackBars: SnackBarQueue,
+    private readonly _log: DebugLog,
+  ) {
+    super();
+  }
+
+  /** A sign-in request is on its way. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  /** The login screen's remember-me choice; kept in memory only. */
+  get rememberMe(): boolean {
+    return this._rememberMe;
+  }
+  /** The last profile fetched successfully. */
+  get profileModel(): UserInfoModel | undefined {
+    return this._profileModel;
+  }
+
+  async login(phone: string, password: string): Promise<ResponseModel> {
+    this._isLoading = true;
+    this.notify();
+    let result: ResponseModel;
+    try {
+      const response = await this._authRepo.login(phone, password);
+      if (response.statusCode === 200) {
+        const token = readToken(response);
+        if (token === undefined) {
+          result = new ResponseModel(false, NO_TOKEN_IN_ANSWER);
+        } else {
+          // The headers change at once; the store write needs no wait before registration.
+          this._authRepo.saveUserToken(token).catch((error: unknown) => {
+            this._log.error('auth: ', 'storing the access token failed', error);
+          });
+          try {
+            await this._authRepo.updateToken();
+          } catch (error) {
+            // The courier is signed in already; registration is retried at the next start.
+            this._log.error('auth: ', 'device registration failed', error);
+          }
+          result = new ResponseModel(true, 'successful');
+        }
+      } else {
+        result = new ResponseModel(false, response.statusText ?? '');
+      }
+    } finally {
+      this._isLoading = false;
+      this.notify();
+    }
+    return result;
+  }
+
+  async updateToken(): Promise<void> {
+    await this._authRepo.updateToken();
+  }
+
+  /** Fetches the profile; a failure or an unreadable answer keeps the previous one. */
+  async getProfile(): Promise<void> {
+    const response = await this._authRepo.getProfileInfo();
+    if (response.statusCode === 200) {
+      try {
+        if (response.body === undefined) throw new Error('the answer has no body');
+        this._profileModel = UserInfoModel.fromJson(response.body);
+      } catch (error) {
+        this._log.write('profile: ', `cannot read the profile: ${describeError(error)}`);
+        this._snackBars.showCustomSnackBar(PROFILE_READ_FAILED, true);
+      }
+    } else {
+      this._apiChecker.checkApi(response);
+    }
+    this.notify();
+  }
+
+  isLoggedIn(): boolean {
+    return this._authRepo.isLoggedIn();
+  }
+
+  toggleRememberMe(): void {
+    this._rememberMe = !this._rememberMe;
+    this.notify();
+  }
+
+  saveUserNumberAndPassword(number: string, password: string): void {
+    this._authRepo.saveUserNumberAndPassword(number, password).catch((error: unknown) => {
+      this._log.error('auth: ', 'remembering the credentials failed', error);
+    });
+  }
+
+  clearUserEmailAndPassword(): Promise<boolean> {
+    return this._authRepo.clearUserNumberAndPassword();
+  }
+
+  getUserEmail(): string {
+    return this._authRepo.getUserEmail();
+  }
+
+  getUserPassword(): string {
+    return this._authRepo.getUserPassword();
+  }
+
+  clearSharedData(): Promise<boolean> {
+    return this._authRepo.clearSharedData();
+  }
+}
+
+function readToken(response: ApiResponse): string | undefined {
+  const body = response.body;
+  const token = isJsonObject(body) ? body.get('token') : undefined;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}

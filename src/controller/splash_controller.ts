@@ -1,0 +1,101 @@
+import type { ApiChecker } from '../data/api/api_checker';
+import type { ApiResponse } from '../data/api/api_response';
+import { ConfigModel, type BaseUrls, type CurrencyList } from '../data/model/response/config_model';
+import type { SplashRepo } from '../data/repository/splash_repo';
+import { describeError, type DebugLog } from '../helper/debug_log';
+import { Observable } from '../helper/observable';
+import type { SnackBarQueue } from '../helper/snack_bar';
+
+export const CONFIG_READ_FAILED = 'Could not read the configuration from the server';
+
+/** The backend configuration and the currency money is shown in. */
+export class SplashController extends Observable {
+  private _configModel: ConfigModel | undefined;
+  private _baseUrls: BaseUrls | undefined;
+  private _myCurrency: CurrencyList | undefined;
+  private _usdCurrency: CurrencyList | undefined;
+
+  constructor(
+    private readonly _splashRepo: SplashRepo,
+    private readonly _apiChecker: ApiChecker,
+    private readonly _snackBars: SnackBarQueue,
+    private readonly _log: DebugLog,
+  ) {
+    super();
+  }
+
+  get configModel(): ConfigModel | undefined {
+    return this._configModel;
+  }
+  get baseUrls(): BaseUrls | undefined {
+    return this._baseUrls;
+  }
+  get myCurrency(): CurrencyList | undefined {
+    return this._myCurrency;
+  }
+  get usdCurrency(): CurrencyList | undefined {
+    return this._usdCurrency;
+  }
+
+  /**
+   * Loads the configuration; true on success. A failed answer goes to the checker; an answer
+   * that cannot be read keeps the previous configuration and says so, so routing can retry.
+   */
+  async getConfigData(): Promise<boolean> {
+    const response = await this._splashRepo.getConfigData();
+    let result = false;
+    if (response.statusCode === 200) {
+      const config = this._readConfig(response);
+      if (config) {
+        this._apply(config);
+        result = true;
+      } else {
+        this._snackBars.showCustomSnackBar(CONFIG_READ_FAILED, true);
+      }
+    } else {
+      this._apiChecker.checkApi(response);
+    }
+    this.notify();
+    return result;
+  }
+
+  /** Makes `myCurrency` the first entry with this code; without a match it stays as it was. */
+  getCurrencyData(code: string): void {
+    const match = this._configModel?.currencyList?.find((currency) => currency.code === code);
+    if (match) this._myCurrency = match;
+  }
+
+  initSharedData(): Promise<boolean> {
+    return this._splashRepo.initSharedData();
+  }
+
+  removeSharedData(): Promise<boolean> {
+    return this._splashRepo.removeSharedData();
+  }
+
+  private _readConfig(response: ApiResponse): ConfigModel | undefined {
+    try {
+      if (response.body === undefined) throw new Error('the answer has no body');
+      const config = ConfigModel.fromJson(response.body);
+      if (config.currencyList === undefined) throw new Error('"currency_list" is missing');
+      return config;
+    } catch (error) {
+      this._log.write('config: ', `cannot read the configuration: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+
+  private _apply(config: ConfigModel): void {
+    this._configModel = config;
+    this._baseUrls = config.baseUrls;
+    let currencyCode = this._splashRepo.getCurrency();
+    for (const currency of config.currencyList ?? []) {
+      if (currency.id === config.systemDefaultCurrency && currencyCode === '') {
+        currencyCode = currency.code ?? '';
+      }
+      // The last "USD" entry wins.
+      if (currency.code === 'USD') this._usdCurrency = currency;
+    }
+    this.getCurrencyData(currencyCode);
+  }
+}

@@ -1,0 +1,124 @@
+import type { Device } from '../../platform/device';
+import type { PushMessaging } from '../../platform/push_messaging';
+import type { DebugLog } from '../../helper/debug_log';
+import type { ApiClient } from '../api/api_client';
+import type { ApiResponse } from '../api/api_response';
+import { jsonObject } from '../api/json';
+import type { SettingsStore } from '../settings_store';
+
+export const LOGIN_URI = '/api/v2/delivery-man/auth/login';
+export const PROFILE_URI = '/api/v2/delivery-man/info';
+export const TOKEN_URI = '/api/v2/delivery-man/update-fcm-token';
+export const PUSH_TOPIC = 'plovex_delivery';
+
+/** The part of the push service that sign-in needs. */
+export type DeviceTokenSource = Pick<PushMessaging, 'requestPermission' | 'getToken' | 'subscribeToTopic'>;
+
+/** Sign-in, the access token, device registration and the remembered credentials. */
+export class AuthRepo {
+  constructor(
+    private readonly _apiClient: ApiClient,
+    private readonly _settingsStore: SettingsStore,
+    private readonly _push: DeviceTokenSource,
+    private readonly _device: Pick<Device, 'getPlatform'>,
+    private readonly _log: DebugLog,
+  ) {}
+
+  login(phone: string, password: string): Promise<ApiResponse> {
+    return this._apiClient.postData(
+      LOGIN_URI,
+      jsonObject([
+        ['email', phone],
+        ['password', password],
+      ]),
+    );
+  }
+
+  /** The client's headers change before the first wait, so the next request already carries them. */
+  saveUserToken(token: string): Promise<boolean> {
+    this._apiClient.setToken(token);
+    return this._settingsStore.setString('token', token);
+  }
+
+  /** Registers this device's push token with the backend; a push failure sends null instead. */
+  async updateToken(): Promise<ApiResponse> {
+    let deviceToken: string | undefined;
+    try {
+      if (this._device.getPlatform() === 'ios') {
+        const permission = await this._push.requestPermission();
+        if (permission === 'granted') deviceToken = await this._saveDeviceToken();
+      } else {
+        deviceToken = await this._saveDeviceToken();
+      }
+    } catch (error) {
+      this._log.error('auth: ', 'no device token from the push service', error);
+      deviceToken = undefined;
+    }
+    this._push.subscribeToTopic(PUSH_TOPIC).catch((error: unknown) => {
+      this._log.error('auth: ', 'topic subscription failed', error);
+    });
+    const stored = this._settingsStore.get('token');
+    return this._apiClient.postData(
+      TOKEN_URI,
+      jsonObject([
+        ['_method', 'put'],
+        ['fcm_token', deviceToken ?? null],
+      ]),
+      {
+        'Content-Type': 'application/json; charset=UTF-8',
+        Authorization: `Bearer ${stored === undefined ? 'null' : String(stored)}`,
+      },
+    );
+  }
+
+  /** This device's push token; stores nothing. */
+  async _saveDeviceToken(): Promise<string | undefined> {
+    const token = await this._push.getToken();
+    this._log.addSecret(token);
+    this._log.write('auth: ', token === undefined ? 'no device token' : 'device token obtained');
+    return token;
+  }
+
+  getProfileInfo(): Promise<ApiResponse> {
+    return this._apiClient.getData(PROFILE_URI);
+  }
+
+  isLoggedIn(): boolean {
+    return this._settingsStore.containsKey('token');
+  }
+
+  async saveUserNumberAndPassword(number: string, password: string): Promise<void> {
+    await this._settingsStore.setString('user_password', password);
+    await this._settingsStore.setString('user_email', number);
+  }
+
+  getUserEmail(): string {
+    return this._settingsStore.getString('user_email') ?? '';
+  }
+
+  getUserPassword(): string {
+    return this._settingsStore.getString('user_password') ?? '';
+  }
+
+  async clearUserNumberAndPassword(): Promise<boolean> {
+    await this._settingsStore.remove('user_password');
+    return this._settingsStore.remove('user_email');
+  }
+
+  /** Sign-out: tells the backend to stop pushing to this device, then forgets the token. */
+  async clearSharedData(): Promise<boolean> {
+    this._apiClient
+      .postData(
+        TOKEN_URI,
+        jsonObject([
+          ['_method', 'put'],
+          ['fcm_token', 'no'],
+        ]),
+      )
+      .catch((error: unknown) => {
+        this._log.error('auth: ', 'sign-out request failed', error);
+      });
+    await this._settingsStore.remove('token');
+    return true;
+  }
+}

@@ -1,0 +1,64 @@
+import type { ApiClient } from '../api/api_client';
+import type { ApiResponse } from '../api/api_response';
+import { jsonObject } from '../api/json';
+import type { SettingsStore } from '../settings_store';
+
+export const CURRENT_ORDERS_URI = '/api/v2/delivery-man/current-orders';
+export const ALL_ORDERS_URI = '/api/v2/delivery-man/all-orders';
+export const ORDER_DETAILS_URI = '/api/v2/delivery-man/order-details?order_id=';
+export const UPDATE_ORDER_STATUS_URI = '/api/v2/delivery-man/update-order-status';
+export const UPDATE_PAYMENT_STATUS_URI = '/api/v2/delivery-man/update-payment-status';
+
+/** The courier's order requests; each reads the access token at the moment it is sent. */
+export class OrderRepo {
+  constructor(
+    private readonly _apiClient: ApiClient,
+    private readonly _settingsStore: SettingsStore,
+  ) {}
+
+  getAllOrders(): Promise<ApiResponse> {
+    return this._apiClient.rawGet(CURRENT_ORDERS_URI, this._headers());
+  }
+
+  getAllOrderHistory(): Promise<ApiResponse> {
+    return this._apiClient.rawGet(ALL_ORDERS_URI, this._headers());
+  }
+
+  /** The id is encoded so that it cannot add members to the query. */
+  getOrderDetails(orderId: string): Promise<ApiResponse> {
+    return this._apiClient.rawGet(ORDER_DETAILS_URI + encodeURIComponent(orderId), this._headers());
+  }
+
+  updateOrderStatus(orderId: number, status: string): Promise<ApiResponse> {
+    return this._apiClient.rawPost(
+      UPDATE_ORDER_STATUS_URI,
+      jsonObject([
+        ['order_id', orderId],
+        ['status', status],
+        ['_method', 'put'],
+      ]),
+      this._headers(),
+    );
+  }
+
+  updatePaymentStatus(orderId: number): Promise<ApiResponse> {
+    return this._apiClient.rawPost(
+      UPDATE_PAYMENT_STATUS_URI,
+      jsonObject([
+        ['order_id', orderId],
+        ['payment_status', 'paid'],
+        ['_method', 'put'],
+      ]),
+      this._headers(),
+    );
+  }
+
+  // Built per request: a token stored after start-up must be used by the next request.
+  private _headers(): Record<string, string> {
+    const token = this._settingsStore.get('token');
+    return {
+      'Content-Type': 'application/json; charset=UTF-8',
+      Authorization: `Bearer ${token === undefined ? 'null' : String(token)}`,
+    };
+  }
+}

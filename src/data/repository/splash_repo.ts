@@ -1,0 +1,36 @@
+import type { ApiClient } from '../api/api_client';
+import type { ApiResponse } from '../api/api_response';
+import type { SettingsStore } from '../settings_store';
+
+export const CONFIG_URI = '/api/v1/config';
+
+/** The configuration request and the start-up chores on the settings store. */
+export class SplashRepo {
+  constructor(
+    private readonly _apiClient: ApiClient,
+    private readonly _settingsStore: SettingsStore,
+  ) {}
+
+  getConfigData(): Promise<ApiResponse> {
+    return this._apiClient.getData(CONFIG_URI);
+  }
+
+  /** The stored display currency code; nothing writes it yet, so in practice "". */
+  getCurrency(): string {
+    return this._settingsStore.getString('currency') ?? '';
+  }
+
+  /** Fills in at most one missing default per start: theme, then country, then language. */
+  initSharedData(): Promise<boolean> {
+    const store = this._settingsStore;
+    if (!store.containsKey('theme')) return store.setBool('theme', false);
+    if (!store.containsKey('country_code')) return store.setString('country_code', 'US');
+    if (!store.containsKey('language_code')) return store.setString('language_code', 'en');
+    return Promise.resolve(true);
+  }
+
+  /** Clears the whole store: token, remembered credentials, language and theme. */
+  removeSharedData(): Promise<boolean> {
+    return this._settingsStore.clear();
+  }
+}
