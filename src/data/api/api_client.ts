@@ -1,0 +1,216 @@
+import type { SettingsStore } from '../settings_store';
+import { ErrorResponse } from '../model/response/error_response';
+import { jsonKind, RecordError } from '../model/record_error';
+import { ApiResponse } from './api_response';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
+
+export const NO_CONNECTION_TEXT = 'Connection to API server failed due to internet connection';
+
+export interface ApiClientOptions {
+  fetch?: typeof fetch;
+  timeoutSeconds?: number;
+}
+
+// Reason phrases for answers that carry none (HTTP/2 has no reason phrase at all).
+const REASON_PHRASES: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  413: 'Payload Too Large',
+  422: 'Unprocessable Entity',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+class TimeoutError extends Error {
+  constructor(seconds: number) {
+    super(`Request timed out after ${seconds} seconds`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * Describes a transport failure by its kind only: messages from the HTTP stack may quote the URL
+ * (with its query) or a header value, and either may carry a secret.
+ */
+function describeTransportFailure(error: unknown): string {
+  if (error instanceof TimeoutError) return error.message;
+  const cause = error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
+  const code = typeof cause?.code === 'string' && /^[A-Z0-9_]+$/.test(cause.code) ? cause.code : undefined;
+  return code ? `Network request failed (${code})` : 'Network request failed';
+}
+
+function firstMember(object: JsonObject): [string, JsonValue] | undefined {
+  for (const entry of object) return entry;
+  return undefined;
+}
+
+/** The one HTTP client of the app: base URL, access token, default headers, failure normalisation. */
+export class ApiClient {
+  readonly timeoutSeconds: number;
+  token: string | undefined;
+  mainHeaders: Record<string, string> = {};
+  private readonly _fetch: typeof fetch;
+
+  constructor(
+    readonly appBaseUrl: string,
+    readonly settingsStore: SettingsStore,
+    options?: ApiClientOptions,
+  ) {
+    this.timeoutSeconds = options?.timeoutSeconds ?? 30;
+    const fetchImpl = options?.fetch;
+    this._fetch = fetchImpl ?? ((...args) => globalThis.fetch(...args));
+    this.token = settingsStore.getString('token');
+    this._updateHeaders();
+  }
+
+  /** Uses a new access token from now on; the caller stores it. */
+  setToken(token: string): void {
+    this.token = token;
+    this._updateHeaders();
+  }
+
+  async getData(path: string): Promise<ApiResponse> {
+    try {
+      return this.handleResponse(await this._send('GET', path, undefined, this.mainHeaders));
+    } catch (error) {
+      return ApiClient._internalFailure(error);
+    }
+  }
+
+  async postData(path: string, body: JsonObject, headers?: Record<string, string>): Promise<ApiResponse> {
+    try {
+      return this.handleResponse(await this._send('POST', path, body, headers ?? this.mainHeaders));
+    } catch (error) {
+      return ApiClient._internalFailure(error);
+    }
+  }
+
+  rawGet(path: string, headers: Record<string, string>): Promise<ApiResponse> {
+    return this._send('GET', path, undefined, headers);
+  }
+
+  rawPost(path: string, body: JsonObject, headers: Record<string, string>): Promise<ApiResponse> {
+    return this._send('POST', path, body, headers);
+  }
+
+  /** Turns a failed answer into a status text fit to show; successes pass unchanged. */
+  handleResponse(response: ApiResponse): ApiResponse {
+    if (response.isSuccess) return response;
+    const { statusCode, body } = response;
+    if (body === undefined) {
+      // No answer at all is a connection problem; an answer without a body keeps its own status.
+      return statusCode === undefined ? new ApiResponse(0, NO_CONNECTION_TEXT, undefined) : response;
+    }
+    if (!isJsonObject(body)) return response;
+    const first = firstMember(body);
+    if (first === undefined) return response;
+    const [name, value] = first;
+    if (name === 'errors' && Array.isArray(value)) {
+      const head = value[0];
+      if (isJsonObject(head) && firstMember(head)?.[0] === 'code') {
+        const message = ErrorResponse.fromJson(body).errors?.[0]?.message;
+        return new ApiResponse(statusCode, message ?? response.statusText, body);
+      }
+    }
+    if (name.startsWith('message')) {
+      const message = body.get('message');
+      if (message !== undefined && message !== null && typeof message !== 'string') {
+        throw new RecordError('error body', 'message', `expected a string, got ${jsonKind(message)}`);
+      }
+      return new ApiResponse(statusCode, message ?? response.statusText, body);
+    }
+    return response;
+  }
+
+  private _updateHeaders(): void {
+    this.mainHeaders = {
+      'Content-Type': 'application/json; charset=UTF-8',
+      // The backend expects the header even before sign-in.
+      Authorization: `Bearer ${this.token ?? 'null'}`,
+    };
+  }
+
+  private static _internalFailure(error: unknown): ApiResponse {
+    const description = error instanceof Error ? error.message || error.name : 'Unexpected failure';
+    return new ApiResponse(1, description, undefined);
+  }
+
+  private async _send(
+    method: 'GET' | 'POST',
+    path: string,
+    body: JsonObject | undefined,
+    headers: Record<string, string>,
+  ): Promise<ApiResponse> {
+    const requestHeaders = new Headers();
+    let payload: Uint8Array<ArrayBuffer> | undefined;
+    const controller = new AbortController();
+    const limitMs = this.timeoutSeconds * 1000;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        controller.abort(new TimeoutError(this.timeoutSeconds));
+      }, limitMs);
+    };
+    try {
+      if (body !== undefined) {
+        payload = new TextEncoder().encode(encodeJson(body));
+        requestHeaders.set('Content-Type', 'application/json; charset=utf-8');
+      }
+      for (const [name, value] of Object.entries(headers)) requestHeaders.set(name, value);
+      // Connecting, sending and waiting for the start of the answer share one limit.
+      arm();
+      const answer = await this._fetch(this.appBaseUrl + path, {
+        method,
+        headers: requestHeaders,
+        body: payload,
+        signal: controller.signal,
+      });
+      // The body may be large; it only fails when it stalls for a whole time-out.
+      const text = await readText(answer, arm);
+      return new ApiResponse(
+        answer.status,
+        answer.statusText || REASON_PHRASES[answer.status],
+        decodeBody(answer, text),
+      );
+    } catch (error) {
+      const reason: unknown = controller.signal.aborted ? controller.signal.reason : error;
+      return new ApiResponse(undefined, describeTransportFailure(reason), undefined);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+async function readText(answer: Response, onProgress: () => void): Promise<string> {
+  if (!answer.body) return '';
+  const reader = answer.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    onProgress();
+    const { done, value } = await reader.read();
+    if (done) break;
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+function decodeBody(answer: Response, text: string): JsonValue | undefined {
+  if (text === '') return undefined;
+  const mediaType = answer.headers.get('content-type')?.toLowerCase() ?? '';
+  if (!mediaType.includes('application/json')) return text;
+  try {
+    return decodeJson(text);
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,141 @@
+import { describeError } from '../platform/errors';
+import type { KeyValueStore } from '../platform/key_value_store';
+import type { SecretStore } from '../platform/secret_store';
+
+export type SettingValue = string | boolean;
+
+/** Keys whose values go to the platform's secure storage instead of the plain store. */
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'user_password']);
+
+/** Values are stored as JSON text so a boolean comes back as a boolean. */
+function encodeValue(value: SettingValue): string {
+  return JSON.stringify(value);
+}
+
+function decodeValue(text: string): SettingValue {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'string' || typeof value === 'boolean') return value;
+  } catch {
+    // Not written by this store: keep it as the text it is.
+  }
+  return text;
+}
+
+/**
+ * The app's persistent settings. Everything is loaded into memory when the store opens; reads are
+ * answered from memory and every change is visible at once, while the device write follows.
+ * Device writes run one after another in call order, so the device ends in the same state as memory.
+ */
+export class SettingsStore {
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  /** Use `SettingsStore.open`; the constructor is public only so the class can key the registry. */
+  constructor(
+    private readonly _keyValue: KeyValueStore,
+    private readonly _secrets: SecretStore,
+    private readonly _values: Map<string, SettingValue>,
+    private readonly _log: (line: string) => void,
+  ) {}
+
+  /** Loads every stored setting, secrets included. A secret that cannot be read counts as absent. */
+  static async open(
+    keyValue: KeyValueStore,
+    secrets: SecretStore,
+    options?: { log?: (line: string) => void },
+  ): Promise<SettingsStore> {
+    const log =
+      options?.log ??
+      ((line: string) => {
+        console.debug(line);
+      });
+    const values = new Map<string, SettingValue>();
+    for (const [key, text] of await keyValue.getAll()) {
+      if (!SECRET_KEYS.has(key)) values.set(key, decodeValue(text));
+    }
+    for (const key of SECRET_KEYS) {
+      try {
+        const text = await secrets.get(key);
+        if (text !== undefined) values.set(key, decodeValue(text));
+      } catch (error) {
+        log(`SettingsStore: secret "${key}" unreadable: ${describeError(error)}`);
+      }
+    }
+    return new SettingsStore(keyValue, secrets, values, log);
+  }
+
+  getString(key: string): string | undefined {
+    const value = this._values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this._values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  get(key: string): SettingValue | undefined {
+    return this._values.get(key);
+  }
+
+  containsKey(key: string): boolean {
+    return this._values.has(key);
+  }
+
+  /** All keys in memory, for diagnostics and tests. */
+  getKeys(): string[] {
+    return [...this._values.keys()];
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    if (typeof (value as unknown) !== 'string') {
+      return Promise.reject(new TypeError(`SettingsStore.setString("${key}"): a text value is required`));
+    }
+    return this._set(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    if (typeof (value as unknown) !== 'boolean') {
+      return Promise.reject(new TypeError(`SettingsStore.setBool("${key}"): a boolean value is required`));
+    }
+    return this._set(key, value);
+  }
+
+  remove(key: string): Promise<boolean> {
+    this._values.delete(key);
+    return this._write(`remove "${key}"`, () =>
+      SECRET_KEYS.has(key) ? this._secrets.remove(key) : this._keyValue.remove(key),
+    );
+  }
+
+  /** Empties memory at once, then both the plain and the secret store. */
+  clear(): Promise<boolean> {
+    this._values.clear();
+    return this._write('clear', async () => {
+      const results = await Promise.allSettled([this._keyValue.clear(), this._secrets.clear()]);
+      const failed = results.find((result) => result.status === 'rejected');
+      if (failed) throw failed.reason;
+    });
+  }
+
+  private _set(key: string, value: SettingValue): Promise<boolean> {
+    this._values.set(key, value);
+    const text = encodeValue(value);
+    return this._write(`write "${key}"`, () =>
+      SECRET_KEYS.has(key) ? this._secrets.set(key, text) : this._keyValue.set(key, text),
+    );
+  }
+
+  /** Queues a device write; completes with false (and a log line without the value) when it fails. */
+  private _write(what: string, op: () => Promise<void>): Promise<boolean> {
+    const result = this._queue.then(op).then(
+      () => true,
+      (error: unknown) => {
+        this._log(`SettingsStore: ${what} failed: ${describeError(error)}`);
+        return false;
+      },
+    );
+    this._queue = result;
+    return result;
+  }
+}

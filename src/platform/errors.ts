@@ -1,0 +1,34 @@
+/**
+ * The two ways a platform service can let the app down, kept apart so callers can tell "this
+ * phone or browser has no such service" from "the service is there but refused or failed".
+ */
+
+/** The service does not exist on this platform (e.g. reverse geocoding in a browser). */
+export class PlatformUnavailableError extends Error {
+  constructor(
+    readonly service: string,
+    message = `${service} is not available on this platform`,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'PlatformUnavailableError';
+  }
+}
+
+/** The service exists but the device refused the request or the operation failed. */
+export class PlatformFailureError extends Error {
+  constructor(
+    readonly service: string,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${service}: ${message}`, options);
+    this.name = 'PlatformFailureError';
+  }
+}
+
+/** Short description of a caught value for error messages and debug lines. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
