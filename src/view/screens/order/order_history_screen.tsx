@@ -1,0 +1,134 @@
+import {
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { OrderController } from '../../../controller/order_controller';
+import type { OrderModel } from '../../../data/model/response/order_model';
+import { PriceConverter } from '../../../helper/price_converter';
+import { Navigator, route } from '../../../navigation/navigator';
+import { useService } from '../../base/registry_context';
+import { useController } from '../../base/use_controller';
+import { OrderHistoryItem } from './widget/order_history_item';
+import './order_history_screen.css';
+
+const ESTIMATED_ROW_PX = 104;
+
+/** The dashboard's second page: every order of the courier, newest first. */
+export function OrderHistoryScreen() {
+  const { t } = useTranslation();
+  const orderController = useController(OrderController);
+
+  // Reloaded each time the page is shown.
+  useEffect(() => {
+    void orderController.getAllOrderHistory().catch((error: unknown) => {
+      console.debug(`orders: history load failed: ${String(error)}`);
+    });
+  }, [orderController]);
+
+  const history = orderController.orderHistory;
+  return (
+    <>
+      <IonHeader className="ion-no-border history-header">
+        <IonToolbar>
+          <IonTitle className="history-header__title">
+            <h1>{t('order_history')}</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      {history === undefined ? (
+        <IonContent className="history-content">
+          <div className="history-center">
+            <IonSpinner name="crescent" color="primary" aria-label={t('loading')} />
+          </div>
+        </IonContent>
+      ) : history.length === 0 ? (
+        <IonContent className="history-content" scrollY={false}>
+          <div className="history-center">
+            <p>{t('no_history_available')}</p>
+          </div>
+        </IonContent>
+      ) : (
+        <HistoryList orders={history} onRefresh={() => orderController.getAllOrderHistory()} />
+      )}
+    </>
+  );
+}
+
+function HistoryList({
+  orders,
+  onRefresh,
+}: {
+  orders: readonly OrderModel[];
+  onRefresh: () => Promise<void>;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const priceConverter = useService(PriceConverter);
+  const navigator = useService(Navigator);
+  // Rows recycle while scrolling: only the visible ones (and a few around them) are in the page.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: orders.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: 6,
+    getItemKey: (index) => orders[index]?.id ?? `i${index}`,
+  });
+
+  const open = useCallback(
+    (order: OrderModel, index: number) => {
+      navigator.push(route('orderDetails', { orderModel: order, orderIndex: index }));
+    },
+    [navigator],
+  );
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    onRefresh()
+      .catch((error: unknown) => {
+        console.debug(`orders: history refresh failed: ${String(error)}`);
+      })
+      .finally(() => {
+        event.detail.complete();
+      });
+  };
+
+  return (
+    <IonContent className="history-content" scrollY={false}>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div ref={scrollRef} className="ion-content-scroll-host history-scroll">
+        <ul className="history-list" style={{ blockSize: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const order = orders[row.index];
+            if (!order) return null;
+            return (
+              <li
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                className="history-list__row"
+                style={{ transform: `translateY(${row.start}px)` }}
+              >
+                <OrderHistoryItem
+                  order={order}
+                  index={row.index}
+                  price={priceConverter.convertPrice(order.orderAmount)}
+                  onOpen={open}
+                />
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </IonContent>
+  );
+}
