@@ -1,0 +1,59 @@
+import type { Navigator } from '../navigation/navigator';
+import { isMobile } from '../platform/device';
+import { createPlatform, type Platform } from '../platform/index';
+import { init, type InitResult } from './get_di';
+import type { ServiceRegistry } from './service_registry';
+
+export interface StartupContext {
+  platform: Platform;
+  registry: ServiceRegistry;
+}
+
+export interface StartupOptions {
+  /** Builds the platform services; the running platform's adapters by default. */
+  platform?: Platform;
+  baseUrl?: string;
+  registry?: ServiceRegistry;
+  navigator?: Navigator;
+  /** Brings up the push platform before anything else uses it. */
+  initPush?: (platform: Platform) => Promise<void>;
+  /** Prepares local notifications and the background push handler; runs on Android and iOS only. */
+  startNotifications?: (context: StartupContext) => Promise<void>;
+  /** Shows the root view with the translation tables. */
+  mount: (result: InitResult & { platform: Platform }) => void | Promise<void>;
+  log?: (line: string) => void;
+}
+
+/**
+ * Start-up after the screen toolkit is ready, each step awaited before the next: push platform,
+ * registry and translation tables, notifications (phones only), root view.
+ */
+export async function main(options: StartupOptions): Promise<InitResult> {
+  const log =
+    options.log ??
+    ((line: string) => {
+      console.log(line);
+    });
+  const platform = options.platform ?? (await createPlatform());
+
+  await options.initPush?.(platform);
+
+  const result = await init({
+    platform,
+    ...(options.baseUrl !== undefined && { baseUrl: options.baseUrl }),
+    ...(options.registry && { registry: options.registry }),
+    ...(options.navigator && { navigator: options.navigator }),
+  });
+
+  if (isMobile(platform.device) && options.startNotifications) {
+    try {
+      await options.startNotifications({ platform, registry: result.registry });
+    } catch {
+      // The app runs on without local notifications.
+      log('');
+    }
+  }
+
+  await options.mount({ ...result, platform });
+  return result;
+}
