@@ -9,6 +9,17 @@ import {
   type JsonValue,
 } from '../data/api/json';
 import { SettingsStore } from '../data/settings_store';
+import { ApiChecker } from '../data/api/api_checker';
+import { SplashRepo } from '../data/repository/splash_repo';
+import { ProfileRepo } from '../data/repository/profile_repo';
+import { AuthRepo, noPushService, type DeviceTokenSource } from '../data/repository/auth_repo';
+import { OrderRepo } from '../data/repository/order_repo';
+import { SplashController } from '../controller/splash_controller';
+import { AuthController } from '../controller/auth_controller';
+import { OrderController } from '../controller/order_controller';
+import { ProfileController } from '../controller/profile_controller';
+import { DebugLog } from './debug_log';
+import { SnackBarQueue } from './snack_bar';
 import { Navigator } from '../navigation/navigator';
 import type { Assets } from '../platform/assets';
 import { createPlatform, PlatformServices, type Platform } from '../platform/index';
@@ -48,6 +59,21 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   const navigator = overrides?.navigator;
   if (navigator) registry.registerLazy(Navigator, () => navigator);
   // (helper services: ApiChecker, SnackBarQueue, PriceConverter, NotificationHelper go here)
+  registry.registerLazy(DebugLog, (r) => {
+    const store = r.lookup(SettingsStore);
+    return new DebugLog(undefined, () => [store.getString('token'), store.getString('user_password')]);
+  });
+  registry.registerLazy(SnackBarQueue, () => new SnackBarQueue());
+  registry.registerLazy(
+    ApiChecker,
+    (r) =>
+      new ApiChecker(
+        () => r.lookup(SplashController),
+        r.lookup(Navigator),
+        r.lookup(SnackBarQueue),
+        r.lookup(DebugLog),
+      ),
+  );
 
   // Step 2: the registry table, in its order.
   // 1 SettingsStore
@@ -55,18 +81,64 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   // 2 ApiClient
   registry.registerLazy(ApiClient, (r) => new ApiClient(baseUrl, r.lookup(SettingsStore)));
   // 3 SplashRepo
+  registry.registerLazy(SplashRepo, (r) => new SplashRepo(r.lookup(ApiClient), r.lookup(SettingsStore)));
   // 4 LanguageRepo
   // 5 ProfileRepo
+  registry.registerLazy(ProfileRepo, (r) => new ProfileRepo(r.lookup(ApiClient)));
   // 6 AuthRepo
+  registry.registerLazy(AuthRepo, (r) => {
+    // The push port joins the platform with the notifications work; until then sign-in sends no token.
+    const push = (platform as Partial<{ push: DeviceTokenSource }>).push ?? noPushService;
+    return new AuthRepo(
+      r.lookup(ApiClient),
+      r.lookup(SettingsStore),
+      push,
+      platform.device,
+      r.lookup(DebugLog),
+    );
+  });
   // 7 OrderRepo
+  registry.registerLazy(OrderRepo, (r) => new OrderRepo(r.lookup(ApiClient), r.lookup(SettingsStore)));
   // 8 TrackerRepo
   // 9 ThemeController
   // 10 SplashController
+  registry.registerLazy(
+    SplashController,
+    (r) =>
+      new SplashController(
+        r.lookup(SplashRepo),
+        r.lookup(ApiChecker),
+        r.lookup(SnackBarQueue),
+        r.lookup(DebugLog),
+      ),
+  );
   // 11 LocalizationController
   // 12 LanguageController
   // 13 AuthController
+  registry.registerLazy(
+    AuthController,
+    (r) =>
+      new AuthController(
+        r.lookup(AuthRepo),
+        r.lookup(ApiChecker),
+        r.lookup(SnackBarQueue),
+        r.lookup(DebugLog),
+      ),
+  );
   // 14 OrderController
+  registry.registerLazy(
+    OrderController,
+    (r) =>
+      new OrderController(
+        r.lookup(OrderRepo),
+        r.lookup(ApiChecker),
+        r.lookup(Navigator),
+        r.lookup(SnackBarQueue),
+        r.lookup(DebugLog),
+      ),
+  );
   // 15 ProfileController
+  registry.registerLazy(ProfileController, (r) => new ProfileController(r.lookup(ProfileRepo)));
   // 16 LocationController
   // 17 TrackerController
 
