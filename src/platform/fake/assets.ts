@@ -16,13 +16,12 @@ export class FakeAssets implements Assets {
     this.files = new Map(files);
   }
 
-  readText(path: string): Promise<string> {
+  async readText(path: string): Promise<string> {
     checkAssetPath(path);
     this.reads.push(path);
+    await Promise.resolve();
     const text = this.files.get(path);
-    if (text === undefined) {
-      return Promise.reject(new PlatformFailureError('assets', `no bundled file ${path}`));
-    }
-    return Promise.resolve(text);
+    if (text === undefined) throw new PlatformFailureError('assets', `no bundled file ${path}`);
+    return text;
   }
 }

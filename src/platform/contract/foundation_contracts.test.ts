@@ -1,0 +1,98 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, normalize } from 'node:path';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { FakeAssets } from '../fake/assets';
+import { FakeDevice } from '../fake/device';
+import { FakeKeyValueStore } from '../fake/key_value_store';
+import { FakeSecretStore } from '../fake/secret_store';
+import { WebAssets } from '../web/assets';
+import { WebDevice } from '../web/device';
+import { WebKeyValueStore } from '../web/key_value_store';
+import { assetsContract } from './assets_contract';
+import { deviceContract } from './device_contract';
+import { keyValueStoreContract } from './key_value_store_contract';
+import type { PortCase } from './platform_checks';
+import { secretStoreContract } from './secret_store_contract';
+
+/** A Storage over a Map, so the localStorage adapter runs under Node. */
+class MemoryStorage implements Storage {
+  private readonly _items = new Map<string, string>();
+  get length(): number {
+    return this._items.size;
+  }
+  clear(): void {
+    this._items.clear();
+  }
+  getItem(key: string): string | null {
+    return this._items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this._items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this._items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this._items.set(key, value);
+  }
+}
+
+function run(title: string, cases: () => PortCase[]): void {
+  describe(title, () => {
+    it.each(cases().map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+      await c.run();
+    });
+  });
+}
+
+run('fakes keep the foundation port contracts', () => [
+  ...keyValueStoreContract(() => new FakeKeyValueStore()),
+  ...secretStoreContract(() => new FakeSecretStore()),
+  ...deviceContract(() => new FakeDevice('android')),
+  ...assetsContract(() => new FakeAssets()),
+]);
+
+// Another origin's data in the same localStorage must survive the store's clear.
+const shared = new MemoryStorage();
+shared.setItem('other-app', 'keep');
+run('web adapters keep the contracts under Node', () => [
+  ...keyValueStoreContract(() => new WebKeyValueStore('settings.', () => shared)),
+  ...deviceContract(() => new WebDevice()),
+  ...assetsContract(() => new WebAssets(() => baseUrl)),
+  {
+    name: 'web key-value store: clear leaves keys outside its prefix alone',
+    run: async () => {
+      const store = new WebKeyValueStore('settings.', () => shared);
+      await store.set('token-like', 'x');
+      await store.clear();
+      if (shared.getItem('other-app') !== 'keep') throw new Error('foreign key was cleared');
+    },
+  },
+]);
+
+// The bundled files served over real HTTP, as the app's own origin serves them.
+let server: Server;
+let baseUrl = '';
+const publicDir = join(import.meta.dirname, '../../../public');
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    // Files resolve against the document's base, here a sub-folder.
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    const inBase = path.startsWith('/app/') ? path.slice('/app/'.length) : '\0';
+    readFile(join(publicDir, inBase)).then(
+      (data) => {
+        response.writeHead(200, { 'content-type': 'application/json' }).end(data);
+      },
+      () => {
+        response.writeHead(404).end('not found');
+      },
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}/app/`;
+});
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
