@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import {
+  decodeJson,
+  encodeJson,
+  fromPlain,
+  JsonReal,
+  JsonSyntaxError,
+  realToText,
+  toPlain,
+  type JsonObject,
+} from './json';
+
+describe('decodeJson', () => {
+  it('tells integers from numbers written with a fraction or exponent', () => {
+    const value = decodeJson('[12, 12.0, -0, 1e3, 2E-2, -4.50]') as unknown[];
+    expect(value[0]).toBe(12);
+    expect(value[1]).toEqual(new JsonReal(12));
+    expect(value[2]).toBe(-0);
+    expect(value[3]).toEqual(new JsonReal(1000));
+    expect(value[4]).toEqual(new JsonReal(0.02));
+    expect(value[5]).toEqual(new JsonReal(-4.5));
+  });
+
+  it('keeps members in received order, integer-like names included', () => {
+    const value = decodeJson('{"2": 1, "1": 2, "b": {"10": true, "a": null}, "0": []}') as JsonObject;
+    expect([...value.keys()]).toEqual(['2', '1', 'b', '0']);
+    expect([...(value.get('b') as JsonObject).keys()]).toEqual(['10', 'a']);
+    // JSON.parse would reorder the integer-like names.
+    expect(Object.keys(JSON.parse('{"2": 1, "1": 2, "b": 3}') as object)).toEqual(['1', '2', 'b']);
+  });
+
+  it('keeps the first place and the last value of a repeated member, as JSON.parse keeps the value', () => {
+    const value = decodeJson('{"a": 1, "b": 2, "a": 3}') as JsonObject;
+    expect([...value]).toEqual([
+      ['a', 3],
+      ['b', 2],
+    ]);
+  });
+
+  it.each([
+    ['"a\\"b\\\\c\\/d"', 'a"b\\c/d'],
+    ['"\\b\\f\\n\\r\\t"', '\b\f\n\r\t'],
+    ['"\\u00e9\\u0627"', 'é\u0627'],
+    ['"\\ud83d\\ude9a"', '\u{1F69A}'],
+    ['"عربي 🚚"', 'عربي 🚚'],
+    ['"plain then \\n escape"', 'plain then \n escape'],
+  ])('reads the string %s', (text, expected) => {
+    expect(decodeJson(text)).toBe(expected);
+  });
+
+  it.each([
+    ['', /end of JSON/],
+    ['{"a": 1', /Expected ',' or '}'/],
+    ['{"a" 1}', /Expected ':'/],
+    ['{a: 1}', /member name/],
+    ['[1, 2', /Expected ',' or '\]'/],
+    ['[1,]', /Unexpected character/],
+    ['01', /after the JSON value/],
+    ['1.', /Bad number/],
+    ['1e', /Bad number/],
+    ['-', /Bad number/],
+    ['"abc', /Unterminated string/],
+    ['"a\nb"', /Control character/],
+    ['"\\x"', /Bad escape/],
+    ['"\\u12g4"', /Bad unicode escape/],
+    ['tru', /Unexpected character/],
+    ['{} {}', /after the JSON value/],
+    ['NaN', /Unexpected character/],
+  ])('rejects %j', (text, message) => {
+    expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
+    expect(() => decodeJson(text)).toThrow(message);
+  });
+
+  it('reads the same values as JSON.parse for ordinary documents', () => {
+    const text = '{"id": 7, "list": [true, false, null, "x", -3], "nested": {"price": 150.75}}';
+    expect(toPlain(decodeJson(text))).toEqual(JSON.parse(text));
+  });
+});
+
+describe('encodeJson', () => {
+  it('writes whole reals back with ".0" and keeps integers and member order', () => {
+    const text = '{"2":1,"1":150.0,"b":[4.5,1e21,-0.0,12],"s":"é\\n\\"","n":null,"t":true}';
+    expect(encodeJson(decodeJson(text))).toBe(
+      '{"2":1,"1":150.0,"b":[4.5,1e+21,0.0,12],"s":"é\\n\\"","n":null,"t":true}',
+    );
+  });
+
+  it('writes non-finite numbers as null, since JSON cannot hold them', () => {
+    expect(encodeJson([Number.NaN, new JsonReal(Number.POSITIVE_INFINITY)])).toBe('[null,null]');
+  });
+
+  it.each([
+    [150, '150.0'],
+    [4.5, '4.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+  ])('realToText(%d) is %s', (value, text) => {
+    expect(realToText(value)).toBe(text);
+  });
+
+  it('fromPlain builds integers, reals and ordered objects from a request body', () => {
+    const body = fromPlain({ _method: 'put', order_id: 5, amount: 12.5, note: undefined, list: [1, 'a'] });
+    expect(encodeJson(body)).toBe('{"_method":"put","order_id":5,"amount":12.5,"note":null,"list":[1,"a"]}');
+    expect(() => fromPlain(() => 1)).toThrow(TypeError);
+  });
+});
