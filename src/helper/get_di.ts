@@ -18,6 +18,10 @@ import { SplashController } from '../controller/splash_controller';
 import { AuthController } from '../controller/auth_controller';
 import { OrderController } from '../controller/order_controller';
 import { ProfileController } from '../controller/profile_controller';
+import { ThemeController } from '../controller/theme_controller';
+import { LocalizationController } from '../controller/localization_controller';
+import { LanguageController } from '../controller/language_controller';
+import { LanguageRepo } from '../data/repository/language_repo';
 import { DebugLog } from './debug_log';
 import { SnackBarQueue } from './snack_bar';
 import { Navigator } from '../navigation/navigator';
@@ -83,6 +87,7 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   // 3 SplashRepo
   registry.registerLazy(SplashRepo, (r) => new SplashRepo(r.lookup(ApiClient), r.lookup(SettingsStore)));
   // 4 LanguageRepo
+  registry.registerLazy(LanguageRepo, () => new LanguageRepo());
   // 5 ProfileRepo
   registry.registerLazy(ProfileRepo, (r) => new ProfileRepo(r.lookup(ApiClient)));
   // 6 AuthRepo
@@ -101,6 +106,7 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   registry.registerLazy(OrderRepo, (r) => new OrderRepo(r.lookup(ApiClient), r.lookup(SettingsStore)));
   // 8 TrackerRepo
   // 9 ThemeController
+  registry.registerLazy(ThemeController, (r) => new ThemeController(r.lookup(SettingsStore)));
   // 10 SplashController
   registry.registerLazy(
     SplashController,
@@ -113,7 +119,9 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
       ),
   );
   // 11 LocalizationController
+  registry.registerLazy(LocalizationController, (r) => new LocalizationController(r.lookup(SettingsStore)));
   // 12 LanguageController
+  registry.registerLazy(LanguageController, (r) => new LanguageController(r.lookup(SettingsStore)));
   // 13 AuthController
   registry.registerLazy(
     AuthController,

@@ -1,0 +1,11 @@
+import { LanguageModel } from '../data/model/response/language_model';
+
+export class AppConstants {
+  /** Selectable languages; the first is the default and the fallback everywhere. */
+  static readonly languages: readonly LanguageModel[] = [
+    new LanguageModel('assets/image/united_kindom.png', 'English', 'en', 'US'),
+    new LanguageModel('assets/image/arabic.png', 'العربية', 'ar', 'SA'),
+  ];
+
+  static readonly appName = 'Torvana Delivery';
+}

@@ -1,0 +1,42 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { Navigator } from '../../navigation/navigator';
+import { useService } from './registry_context';
+import './base.css';
+
+export const appBarHeight = 50;
+
+export interface CustomAppBarProps {
+  /** Already translated. */
+  title: string;
+  /** Defaults to closing the current screen through the navigator. */
+  onBack?: () => void;
+}
+
+/** Title bar with a back control at the leading edge. */
+export function CustomAppBar({ title, onBack }: CustomAppBarProps) {
+  const navigator = useService(Navigator);
+  const { t } = useTranslation();
+  return (
+    <IonHeader className="custom-app-bar ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton
+            className="custom-app-bar__back"
+            aria-label={t('back')}
+            onClick={() => {
+              if (onBack) onBack();
+              else navigator.back();
+            }}
+          >
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>
+          <h1 className="custom-app-bar__title">{title}</h1>
+        </IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
