@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CONFIG_READ_FAILED, SplashController } from './splash_controller';
+import { FixtureServer } from '../test_support/fixture_server';
+import { buildTestRegistry, type TestRegistry } from '../test_support/test_registry';
+
+const CONFIG = '/api/v1/config';
+
+interface Currency {
+  id: number;
+  code: string;
+  rate?: number | string;
+}
+
+function config(systemDefault: number, currencies: Currency[], extra: Record<string, unknown> = {}): unknown {
+  return {
+    system_default_currency: systemDefault,
+    base_urls: { review_image_url: 'http://img/review', customer_image_url: 'http://img/customer' },
+    currency_list: currencies.map((c) => ({
+      id: c.id,
+      name: c.code,
+      symbol: `${c.code}$`,
+      code: c.code,
+      exchange_rate: c.rate ?? 1,
+    })),
+    language: ['en'],
+    unit: ['kg'],
+    ...extra,
+  };
+}
+
+const SAR = { id: 2, code: 'SAR', rate: 3.75 };
+const USD = { id: 1, code: 'USD', rate: 1 };
+
+describe('SplashController configuration', () => {
+  let server: FixtureServer;
+  let t: TestRegistry;
+  let splash: SplashController;
+
+  beforeAll(async () => {
+    server = await FixtureServer.start();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    t = await buildTestRegistry({ baseUrl: server.url });
+    splash = t.registry.lookup(SplashController);
+  });
+
+  it.each([
+    {
+      name: 'default id with no stored code',
+      stored: undefined,
+      body: config(2, [USD, SAR]),
+      mine: 'SAR',
+      usd: 1,
+    },
+    {
+      name: 'stored code wins over the default id',
+      stored: 'USD',
+      body: config(2, [USD, SAR]),
+      mine: 'USD',
+      usd: 1,
+    },
+    {
+      name: 'empty stored code falls back to the default id',
+      stored: '',
+      body: config(2, [USD, SAR]),
+      mine: 'SAR',
+      usd: 1,
+    },
+    {
+      name: 'no entry with the default id',
+      stored: undefined,
+      body: config(99, [USD, SAR]),
+      mine: undefined,
+      usd: 1,
+    },
+    { name: 'no USD entry', stored: undefined, body: config(2, [SAR]), mine: 'SAR', usd: undefined },
+    {
+      name: 'several USD entries: the last wins',
+      stored: undefined,
+      body: config(2, [USD, SAR, { id: 7, code: 'USD', rate: 1.5 }]),
+      mine: 'SAR',
+      usd: 7,
+    },
+  ])('$name', async ({ stored, body, mine, usd }) => {
+    if (stored !== undefined) await t.settings.setString('currency', stored);
+    server.on('GET', CONFIG, { json: body });
+    let notified = 0;
+    splash.subscribe(() => notified++);
+
+    expect(await splash.getConfigData()).toBe(true);
+    expect(splash.myCurrency?.code).toBe(mine);
+    expect(splash.usdCurrency?.id).toBe(usd);
+    expect(splash.baseUrls?.reviewImageUrl).toBe('http://img/review');
+    expect(notified).toBe(1);
+  });
+
+  it('accepts whole and fractional exchange rates', async () => {
+    server.on('GET', CONFIG, {
+      json: '{"system_default_currency":2,"currency_list":[{"id":2,"code":"SAR","exchange_rate":3.75},{"id":1,"code":"USD","exchange_rate":1}],"language":[],"unit":[]}',
+    });
+    expect(await splash.getConfigData()).toBe(true);
+    expect([splash.myCurrency?.exchangeRate, splash.usdCurrency?.exchangeRate]).toEqual([3.75, 1]);
+  });
+
+  it.each([
+    { name: 'exchange rate as a string', json: config(2, [{ id: 2, code: 'SAR', rate: '3.75' }]) },
+    { name: 'maintenance mode as the number 0', json: config(2, [SAR], { maintenance_mode: 0 }) },
+    { name: 'no currency list', json: config(2, [SAR], { currency_list: null }) },
+    { name: 'no "language" member', json: { ...(config(2, [SAR]) as object), language: undefined } },
+    { name: 'a list instead of an object', json: [1, 2] },
+    { name: 'text that is not JSON', text: '<html>maintenance</html>' },
+    { name: 'no body at all', json: undefined },
+  ])('an unreadable answer ($name) keeps the previous configuration and returns false', async (bad) => {
+    server.on('GET', CONFIG, { json: config(2, [USD, SAR]) }, { json: bad.json, text: bad.text });
+    expect(await splash.getConfigData()).toBe(true);
+    const before = splash.configModel;
+    let notified = 0;
+    splash.subscribe(() => notified++);
+
+    expect(await splash.getConfigData()).toBe(false);
+    expect(splash.configModel).toBe(before);
+    expect(splash.myCurrency?.code).toBe('SAR');
+    expect(t.snackBars.current?.message).toBe(CONFIG_READ_FAILED);
+    expect(notified).toBe(1);
+    expect(t.log.lines.some((line) => line.startsWith('config: cannot read the configuration'))).toBe(true);
+  });
+
+  it('a failed answer shows its message, returns false and keeps the state', async () => {
+    server.on(
+      'GET',
+      CONFIG,
+      { json: config(2, [USD, SAR]) },
+      { status: 500, json: { message: 'Server is resting' } },
+    );
+    await splash.getConfigData();
+    expect(await splash.getConfigData()).toBe(false);
+    expect(splash.myCurrency?.code).toBe('SAR');
+    expect(t.snackBars.current).toMatchObject({ message: 'Server is resting', isError: true });
+  });
+
+  it('no connection gives the connection text', async () => {
+    const closed = await FixtureServer.start();
+    const url = closed.url;
+    await closed.close();
+    const offline = await buildTestRegistry({ baseUrl: url });
+    expect(await offline.registry.lookup(SplashController).getConfigData()).toBe(false);
+    expect(offline.snackBars.current?.message).toBe(
+      'Connection to API server failed due to internet connection',
+    );
+  });
+
+  it('fills in one missing default per start and clears everything on request', async () => {
+    for (let start = 0; start < 4; start++) await splash.initSharedData();
+    expect(['theme', 'country_code', 'language_code'].map((k) => t.settings.get(k))).toEqual([
+      false,
+      'US',
+      'en',
+    ]);
+    await t.settings.setString('token', 'abc-token');
+    await splash.removeSharedData();
+    expect(['theme', 'token'].map((k) => t.settings.containsKey(k))).toEqual([false, false]);
+  });
+});
