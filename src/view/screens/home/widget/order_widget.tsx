@@ -1,0 +1,76 @@
+import { useTranslation } from 'react-i18next';
+import { LocationController } from '../../../../controller/location_controller';
+import type { OrderModel, ShippingAddress } from '../../../../data/model/response/order_model';
+import { DebugLog, describeError } from '../../../../helper/debug_log';
+import { Navigator, route } from '../../../../navigation/navigator';
+import { MapUtils } from '../../../../util/map_utils';
+import { CustomButton } from '../../../base/custom_button';
+import { useService } from '../../../base/registry_context';
+import { useController } from '../../../base/use_controller';
+import { addressLine, directionsTarget, type LatLng } from './order_card_text';
+import './order_widget.css';
+
+/** The last fix, or undefined while the controller still holds its 0, 0 start value. */
+function lastFix(location: LocationController): LatLng | undefined {
+  const { latitude, longitude } = location.currentPosition;
+  // No courier works at 0, 0 (open sea): that is the value before any fix.
+  if (latitude === 0 && longitude === 0) return undefined;
+  return { latitude, longitude };
+}
+
+/** One current order: number, status badge, address, details and directions. */
+export function OrderWidget({ orderModel, index }: { orderModel: OrderModel; index: number }) {
+  const { t } = useTranslation();
+  const navigator = useService(Navigator);
+  const address = orderModel.shippingAddress;
+  return (
+    <article className="order-card" aria-labelledby={`order-card-${index}`}>
+      <div className="order-card__top">
+        <h3 id={`order-card-${index}`} className="order-card__title">
+          {t('order_id')} # {orderModel.id ?? ''}
+        </h3>
+        {orderModel.orderStatus !== undefined && (
+          <span className="order-card__badge">{t(orderModel.orderStatus)}</span>
+        )}
+      </div>
+      <p className="order-card__address">
+        <img src="assets/icon/location.png" alt="" aria-hidden="true" className="order-card__pin" />
+        {address && <span dir="auto">{addressLine(address)}</span>}
+      </p>
+      <div className="order-card__controls">
+        <CustomButton
+          transparent
+          buttonText={t('view_details')}
+          onPressed={() => {
+            navigator.push(route('orderDetails', { orderModel, orderIndex: index }));
+          }}
+        />
+        {address && <DirectionButton address={address} />}
+      </div>
+    </article>
+  );
+}
+
+/** Redrawn with every new position, so a tap uses the latest fix. */
+function DirectionButton({ address }: { address: ShippingAddress }) {
+  const { t } = useTranslation();
+  const location = useController(LocationController);
+  const mapUtils = useService(MapUtils);
+  const log = useService(DebugLog);
+  const open = () => {
+    const target = directionsTarget(address, lastFix(location));
+    if (target === undefined) {
+      log.write('location: ', 'directions: the order has neither coordinates nor an address');
+      return;
+    }
+    const { destination, origin } = target;
+    const opening =
+      typeof destination === 'string'
+        ? mapUtils.openMapToAddress(destination, origin?.latitude, origin?.longitude)
+        : mapUtils.openMap(destination.latitude, destination.longitude, origin?.latitude, origin?.longitude);
+    opening.catch((error: unknown) => {
+      log.write('location: ', `directions: ${describeError(error)}`);
+    });
+  };
+  return <CustomButton buttonText={t('direction')} onPressed={open} />;
+}
