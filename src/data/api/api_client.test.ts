@@ -1,0 +1,289 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakeKeyValueStore } from '../../platform/fake/key_value_store';
+import { FakeSecretStore } from '../../platform/fake/secret_store';
+import { ErrorResponse } from '../model/response/error_response';
+import { SettingsStore } from '../settings_store';
+import { ApiClient, NO_CONNECTION_TEXT } from './api_client';
+import { ApiResponse } from './api_response';
+import { fromPlain, JsonReal, toPlain, type JsonObject } from './json';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+/** Each path answers with a fixed status, content type and body text. */
+const routes: Record<
+  string,
+  { status: number; type?: string; body: string; reason?: string; delayMs?: number }
+> = {
+  '/ok': { status: 200, type: 'application/json', body: '{"a": 1, "price": 150.0}' },
+  '/empty': { status: 200, type: 'application/json', body: '' },
+  '/text': { status: 200, type: 'text/plain', body: 'hello' },
+  '/bad-json': { status: 200, type: 'application/json; charset=utf-8', body: '{"a": ' },
+  '/errors': {
+    status: 401,
+    type: 'application/json',
+    body: '{"errors": [{"code": "auth-001", "message": "Your token is invalid"}]}',
+  },
+  '/errors-empty': { status: 403, type: 'application/json', body: '{"errors": []}' },
+  '/code-first': {
+    status: 400,
+    type: 'application/json',
+    body: '{"code": "x", "errors": [{"code": "y", "message": "not used"}]}',
+  },
+  '/errors-message-first': {
+    status: 400,
+    type: 'application/json',
+    body: '{"errors": [{"message": "m", "code": "c"}]}',
+  },
+  '/errors-bad-code': {
+    status: 400,
+    type: 'application/json',
+    body: '{"errors": [{"code": 7, "message": "m"}]}',
+  },
+  '/message': { status: 422, type: 'application/json', body: '{"message": "Order not found"}' },
+  '/message-number': { status: 422, type: 'application/json', body: '{"message": 42}' },
+  '/messages': { status: 409, type: 'application/json', body: '{"messages": ["a"], "x": 1}' },
+  '/array': { status: 400, type: 'application/json', body: '[1, 2]' },
+  '/json-string': { status: 400, type: 'application/json', body: '"just text"' },
+  '/html': { status: 500, type: 'text/html', body: '<html><body>Server error</body></html>' },
+  '/no-body-404': { status: 404, body: '' },
+  '/no-reason': { status: 418, body: '', reason: '' },
+  '/slow': { status: 200, type: 'application/json', body: '{}', delayMs: 1500 },
+};
+
+let server: Server;
+let base = '';
+let closedBase = '';
+const seen: Seen[] = [];
+
+function handle(request: IncomingMessage, response: ServerResponse): void {
+  const chunks: Buffer[] = [];
+  request.on('data', (chunk: Buffer) => chunks.push(chunk));
+  request.on('end', () => {
+    seen.push({
+      method: request.method ?? '',
+      url: request.url ?? '',
+      headers: request.headers,
+      body: Buffer.concat(chunks).toString('utf8'),
+    });
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    const route = routes[path] ?? { status: 200, type: 'application/json', body: '{"echo": true}' };
+    const reply = () => {
+      const headers = route.type ? { 'content-type': route.type } : {};
+      if (route.reason !== undefined) response.writeHead(route.status, route.reason, headers);
+      else response.writeHead(route.status, headers);
+      response.end(route.body);
+    };
+    if (route.delayMs) setTimeout(reply, route.delayMs);
+    else reply();
+  });
+}
+
+async function listen(s: Server): Promise<string> {
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${String((s.address() as AddressInfo).port)}`;
+}
+
+beforeAll(async () => {
+  server = createServer(handle);
+  base = await listen(server);
+  // A port that was just free: nothing listens there any more.
+  const probe = createServer();
+  closedBase = await listen(probe);
+  await new Promise((resolve) => probe.close(resolve));
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+async function client(options: { token?: string; baseUrl?: string; timeoutSeconds?: number } = {}) {
+  const secrets = new FakeSecretStore(options.token ? [['token', JSON.stringify(options.token)]] : []);
+  const store = await SettingsStore.open(new FakeKeyValueStore(), secrets, { log: () => undefined });
+  return new ApiClient(options.baseUrl ?? base, store, { timeoutSeconds: options.timeoutSeconds ?? 30 });
+}
+
+function lastSeen(): Seen {
+  const entry = seen.at(-1);
+  if (!entry) throw new Error('no request reached the server');
+  return entry;
+}
+
+describe('ApiClient transport', () => {
+  it('gives status 0 and the connection text when nothing listens, and no body', async () => {
+    const api = await client({ baseUrl: closedBase });
+    const response = await api.getData('/api/v1/config');
+    expect(response).toEqual(new ApiResponse(0, NO_CONNECTION_TEXT, undefined));
+  });
+
+  it('gives a raw transport failure no status code and a description without the query or headers', async () => {
+    const api = await client({ baseUrl: closedBase, token: 'secret-token-abc' });
+    const response = await api.rawGet(
+      '/api/v2/delivery-man/order-details?order_id=99&auth=xyz',
+      api.mainHeaders,
+    );
+    expect(response.statusCode).toBeUndefined();
+    expect(response.body).toBeUndefined();
+    expect(response.statusText).toMatch(/^Network request failed/);
+    expect(response.statusText).not.toMatch(/order_id|xyz|secret-token|Bearer/);
+  });
+
+  it('times out when the answer does not start in time', async () => {
+    const api = await client({ timeoutSeconds: 0.3 });
+    const started = Date.now();
+    const raw = await api.rawGet('/slow', api.mainHeaders);
+    expect(raw.statusCode).toBeUndefined();
+    expect(raw.statusText).toBe('Request timed out after 0.3 seconds');
+    expect(Date.now() - started).toBeLessThan(1400);
+    expect((await api.getData('/slow')).statusCode).toBe(0);
+  });
+
+  it('sends "Bearer null" before sign-in, and setToken rebuilds the default headers', async () => {
+    const api = await client();
+    expect(api.token).toBeUndefined();
+    await api.getData('/ok');
+    expect(lastSeen().headers.authorization).toBe('Bearer null');
+    expect(lastSeen().headers['content-type']).toBe('application/json; charset=UTF-8');
+
+    api.setToken('new-token');
+    expect(api.mainHeaders).toEqual({
+      'Content-Type': 'application/json; charset=UTF-8',
+      Authorization: 'Bearer new-token',
+    });
+    await api.getData('/ok');
+    expect(lastSeen().headers.authorization).toBe('Bearer new-token');
+  });
+
+  it('reads the stored token once, when it is created', async () => {
+    const api = await client({ token: 'stored' });
+    expect(api.mainHeaders.Authorization).toBe('Bearer stored');
+    await api.settingsStore.remove('token');
+    expect(api.token).toBe('stored');
+  });
+
+  it('posts the body as JSON with reals kept, and the given headers instead of the defaults', async () => {
+    const api = await client({ token: 't1' });
+    const body = fromPlain({ order_id: 5, status: 'delivered', _method: 'put' }) as JsonObject;
+    body.set('amount', new JsonReal(150));
+    await api.postData('/api/v2/delivery-man/update-order-status', body);
+    let request = lastSeen();
+    expect(request.method).toBe('POST');
+    expect(request.body).toBe('{"order_id":5,"status":"delivered","_method":"put","amount":150.0}');
+    expect(request.headers['content-length']).toBe(String(Buffer.byteLength(request.body)));
+    expect(request.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(request.headers.authorization).toBe('Bearer t1');
+
+    await api.postData('/api/v2/delivery-man/update-fcm-token', fromPlain({ fcm_token: 'é' }) as JsonObject, {
+      Authorization: 'Bearer other',
+    });
+    request = lastSeen();
+    expect(request.headers.authorization).toBe('Bearer other');
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    expect(request.body).toBe('{"fcm_token":"é"}');
+  });
+
+  it.each([
+    ['/ok', 200, { a: 1, price: 150 }],
+    ['/text', 200, 'hello'],
+    ['/bad-json', 200, '{"a": '],
+    ['/html', 500, '<html><body>Server error</body></html>'],
+  ])('decodes %s by its media type', async (path, status, plain) => {
+    const api = await client();
+    const response = await api.rawGet(path, api.mainHeaders);
+    expect(response.statusCode).toBe(status);
+    expect(toPlain(response.body!)).toEqual(plain);
+  });
+
+  it('keeps a whole real as a real in a decoded answer', async () => {
+    const api = await client();
+    const body = (await api.getData('/ok')).body as JsonObject;
+    expect(body.get('price')).toEqual(new JsonReal(150));
+  });
+
+  it('gives an empty 200 answer no body', async () => {
+    const api = await client();
+    expect(await api.getData('/empty')).toEqual(new ApiResponse(200, 'OK', undefined));
+  });
+});
+
+describe('ApiClient.handleResponse through getData', () => {
+  it.each([
+    ['first member "errors" with a "code" first: the first message', '/errors', 401, 'Your token is invalid'],
+    ['an empty "errors" array keeps the reason phrase', '/errors-empty', 403, 'Forbidden'],
+    ['"code" first, "errors" later is not an error list', '/code-first', 400, 'Bad Request'],
+    ['an error whose first member is not "code" is not read', '/errors-message-first', 400, 'Bad Request'],
+    ['first member "message": its text', '/message', 422, 'Order not found'],
+    [
+      'a first member starting with "message" but no "message": the reason phrase',
+      '/messages',
+      409,
+      'Conflict',
+    ],
+    ['a JSON array keeps the reason phrase', '/array', 400, 'Bad Request'],
+    ['a decoded JSON string counts as text', '/json-string', 400, 'Bad Request'],
+    ['an HTML 500 keeps its reason phrase', '/html', 500, 'Internal Server Error'],
+    ['an answer without body keeps its own status', '/no-body-404', 404, 'Not Found'],
+    ['an answer without reason phrase gets a standard one or none', '/no-reason', 418, undefined],
+  ])('%s', async (_name, path, status, text) => {
+    const api = await client();
+    const raw = await api.rawGet(path, api.mainHeaders);
+    const response = await api.getData(path);
+    expect(response.statusCode).toBe(status);
+    expect(response.statusText).toBe(text);
+    expect(response.body).toEqual(raw.body);
+  });
+
+  it.each([
+    ['a non-text "message"', '/message-number', /message: expected a string, got an integer/],
+    ['a non-text "code" in the error list', '/errors-bad-code', /Errors\.code: expected a string/],
+  ])('gives status 1 with a description for %s', async (_name, path, text) => {
+    const api = await client();
+    const response = await api.getData(path);
+    expect(response.statusCode).toBe(1);
+    expect(response.statusText).toMatch(text);
+    expect(response.body).toBeUndefined();
+  });
+
+  it('turns a response without status code into status 0, and leaves successes alone', async () => {
+    const api = await client();
+    expect(api.handleResponse(new ApiResponse(undefined, 'Network request failed', undefined))).toEqual(
+      new ApiResponse(0, NO_CONNECTION_TEXT, undefined),
+    );
+    const ok = new ApiResponse(204, 'No Content', fromPlain({ message: 5 }));
+    expect(api.handleResponse(ok)).toBe(ok);
+  });
+});
+
+describe('ErrorResponse', () => {
+  it('reads and writes the error list; absent list stays absent', () => {
+    const errors = ErrorResponse.fromJson(
+      fromPlain({ errors: [{ code: 'c', message: 'm' }, { code: 'd' }] }),
+    );
+    expect(errors.errors?.map((e) => [e.code, e.message])).toEqual([
+      ['c', 'm'],
+      ['d', undefined],
+    ]);
+    expect(toPlain(errors.toJson())).toEqual({
+      errors: [
+        { code: 'c', message: 'm' },
+        { code: 'd', message: null },
+      ],
+    });
+    expect(ErrorResponse.fromJson(fromPlain({})).errors).toBeUndefined();
+  });
+
+  it.each([
+    [{ errors: [{ message: 3 }] }, /Errors\.message: expected a string, got an integer/],
+    [{ errors: 'x' }, /ErrorResponse\.errors: expected an array/],
+    [{ errors: [[]] }, /Errors/],
+  ])('fails on %j', (plain, message) => {
+    expect(() => ErrorResponse.fromJson(fromPlain(plain))).toThrow(message);
+  });
+});
