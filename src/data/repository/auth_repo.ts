@@ -52,7 +52,8 @@ export class AuthRepo {
         deviceToken = await this._saveDeviceToken();
       }
     } catch (error) {
-      this._log.error('auth: ', 'no device token from the push service', error);
+      // Only the kind: the push service's own text may quote the token it failed with.
+      this._log.write('auth: ', `no device token from the push service (${errorName(error)})`);
       deviceToken = undefined;
     }
     this._push.subscribeToTopic(PUSH_TOPIC).catch((error: unknown) => {
@@ -130,3 +131,7 @@ export const noPushService: DeviceTokenSource = {
   getToken: () => Promise.reject(new PlatformUnavailableError('push messaging')),
   subscribeToTopic: () => Promise.reject(new PlatformUnavailableError('push messaging')),
 };
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
