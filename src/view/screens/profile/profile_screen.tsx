@@ -1,0 +1,86 @@
+import { IonContent } from '@ionic/react';
+import { listOutline, logOutOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AuthController } from '../../../controller/auth_controller';
+import { SplashController } from '../../../controller/splash_controller';
+import { DebugLog } from '../../../helper/debug_log';
+import { Navigator, route } from '../../../navigation/navigator';
+import { useService } from '../../base/registry_context';
+import { useController } from '../../base/use_controller';
+import { CourierPicture, courierFullName, courierPictureUrl } from './widget/courier_picture';
+import { ProfileButton } from './widget/profile_button';
+import './profile_screen.css';
+
+/** The dashboard's third page: the courier, the two documents and sign-out. */
+export function ProfileScreen() {
+  const { t } = useTranslation();
+  const auth = useController(AuthController);
+  const splash = useController(SplashController);
+  const navigator = useService(Navigator);
+  const log = useService(DebugLog);
+  const [signingOut, setSigningOut] = useState(false);
+  const profile = auth.profileModel;
+  const name = courierFullName(profile);
+
+  const logout = () => {
+    if (signingOut) return;
+    setSigningOut(true);
+    auth
+      .clearSharedData()
+      .catch((error: unknown) => {
+        log.error('auth: ', 'sign-out failed', error);
+      })
+      .finally(() => {
+        // The sign-in becomes the only screen: back cannot return to the dashboard.
+        navigator.offAll(route('login'));
+      });
+  };
+
+  return (
+    <IonContent className="profile-content">
+      <header className="profile-band">
+        <h1 className="profile-band__title">{t('my_profile')}</h1>
+        <CourierPicture
+          className="profile-band__picture"
+          url={courierPictureUrl(splash.baseUrls?.reviewImageUrl, profile?.image)}
+          size={80}
+          alt={name}
+        />
+        <p className="profile-band__name" dir="auto">
+          {name}
+        </p>
+      </header>
+      <div className="profile-body">
+        <p className="profile-body__label">{t('theme_style')}</p>
+        <_UserInfoWidget value={profile?.fName} />
+        <_UserInfoWidget value={profile?.lName} />
+        <_UserInfoWidget value={profile?.phone} dir="ltr" />
+        <ProfileButton
+          icon={shieldCheckmarkOutline}
+          title={t('privacy_policy')}
+          onTap={() => {
+            navigator.push(route('htmlViewer', { isPrivacyPolicy: true }));
+          }}
+        />
+        <ProfileButton
+          icon={listOutline}
+          title={t('terms_and_condition')}
+          onTap={() => {
+            navigator.push(route('htmlViewer', { isPrivacyPolicy: false }));
+          }}
+        />
+        <ProfileButton icon={logOutOutline} title={t('logout')} onTap={logout} />
+      </div>
+    </IonContent>
+  );
+}
+
+/** One read-only box; names are the courier's own text, the phone is left to right. */
+function _UserInfoWidget({ value, dir = 'auto' }: { value: string | undefined; dir?: 'auto' | 'ltr' }) {
+  return (
+    <p className="profile-box" dir={dir}>
+      {value ?? ''}
+    </p>
+  );
+}
