@@ -20,7 +20,8 @@ export default defineConfig({
     minify: false,
     sourcemap: true,
     rolldownOptions: {
-      input: path.join(root, 'tests/harness/ports.html'),
+      // index.html too: the development backend serves a folder only when it has one.
+      input: [path.join(root, 'tests/harness/index.html'), path.join(root, 'tests/harness/ports.html')],
     },
   },
 });
