@@ -1,0 +1,102 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ApiClient } from '../data/api/api_client';
+import { SettingsStore } from '../data/settings_store';
+import { OrderRepo } from '../data/repository/order_repo';
+import { OrderController } from '../controller/order_controller';
+import { FakeNavigator } from '../navigation/fake_navigator';
+import { createFakePlatform } from '../platform/fake/index';
+import { PlatformServices } from '../platform/index';
+import { init, loadTranslationTables } from './get_di';
+import { ServiceRegistry } from './service_registry';
+
+describe('init', () => {
+  it('registers the opened settings store and builds the API client lazily from it', async () => {
+    const platform = createFakePlatform();
+    platform.secrets.values.set('token', '"stored-token"');
+    platform.keyValue.values.set('language_code', '"ar"');
+    const { registry } = await init({
+      platform,
+      baseUrl: 'http://127.0.0.1:9',
+      navigator: new FakeNavigator(),
+    });
+
+    const store = registry.lookup(SettingsStore);
+    expect(store.getString('language_code')).toBe('ar');
+    const api = registry.lookup(ApiClient);
+    expect(api.appBaseUrl).toBe('http://127.0.0.1:9');
+    expect(api.settingsStore).toBe(store);
+    expect(api.mainHeaders.Authorization).toBe('Bearer stored-token');
+    expect(registry.lookup(PlatformServices).platform).toBe(platform);
+  });
+
+  it('creates nothing before the first lookup; a controller lookup builds its repository and the client once', async () => {
+    const registry = new ServiceRegistry();
+    const built: string[] = [];
+    const watch = registry.lookup.bind(registry);
+    registry.lookup = ((type: Parameters<typeof watch>[0]) => {
+      if (!registry.isRegistered(type)) return watch(type);
+      built.push(type.name);
+      return watch(type);
+    }) as typeof registry.lookup;
+    await init({ platform: createFakePlatform(), baseUrl: '', registry, navigator: new FakeNavigator() });
+    expect(built).toEqual([]);
+
+    const controller = registry.lookup(OrderController);
+    expect(built).toContain('OrderRepo');
+    expect(built).toContain('ApiClient');
+    expect(registry.lookup(OrderController)).toBe(controller);
+    expect(registry.lookup(OrderRepo)).toBe(registry.lookup(OrderRepo));
+  });
+
+  it('keeps an entry registered before init, so a test can put in its own', async () => {
+    const registry = new ServiceRegistry();
+    const platform = createFakePlatform();
+    const own = await SettingsStore.open(platform.keyValue, platform.secrets);
+    registry.registerLazy(SettingsStore, () => own);
+    await init({ platform, baseUrl: '', registry });
+    expect(registry.lookup(SettingsStore)).toBe(own);
+  });
+});
+
+describe('loadTranslationTables', () => {
+  it('gives exactly en_US then ar_SA, every member value as text', async () => {
+    const { assets } = createFakePlatform();
+    assets.files.set(
+      'assets/language/en.json',
+      '{"b": "Bee", "2": 12, "1": 12.0, "t": true, "n": null, "o": {"x": [1]}}',
+    );
+    assets.files.set('assets/language/ar.json', '{"b": "ب"}');
+    const tables = await loadTranslationTables(assets);
+    expect([...tables.keys()]).toEqual(['en_US', 'ar_SA']);
+    expect([...tables.get('en_US')!]).toEqual([
+      ['b', 'Bee'],
+      ['2', '12'],
+      ['1', '12.0'],
+      ['t', 'true'],
+      ['n', 'null'],
+      ['o', '{"x":[1]}'],
+    ]);
+    expect(tables.get('ar_SA')?.get('b')).toBe('ب');
+    expect(assets.reads).toEqual(['assets/language/en.json', 'assets/language/ar.json']);
+  });
+
+  it.each([
+    ['a missing table', undefined, /no bundled file assets\/language\/ar\.json/],
+    ['a table that is not an object', '["x"]', /ar\.json is not a JSON object/],
+    ['a malformed table', '{"x": ', /Unexpected end of JSON/],
+  ])('fails on %s', async (_name, text, message) => {
+    const { assets } = createFakePlatform();
+    if (text === undefined) assets.files.delete('assets/language/ar.json');
+    else assets.files.set('assets/language/ar.json', text);
+    await expect(loadTranslationTables(assets)).rejects.toThrow(message);
+  });
+
+  it('reads the bundled tables of the app', async () => {
+    const root = join(import.meta.dirname, '../../public');
+    const tables = await loadTranslationTables({ readText: (path) => readFile(join(root, path), 'utf8') });
+    expect(tables.get('en_US')?.size).toBeGreaterThan(0);
+    expect(tables.get('ar_SA')?.size).toBeGreaterThan(0);
+  });
+});
