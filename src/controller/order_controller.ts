@@ -146,7 +146,10 @@ export class OrderController extends Observable {
         }
       });
     } catch (error) {
-      this._log.write('orders: ', `${failureText}: ${describeError(error)}`);
+      this._log.write(
+        'orders: ',
+        `${failureText}: ${error instanceof Error ? error.message : String(error)}`,
+      );
       this._snackBars.showCustomSnackBar(failureText, true);
       return undefined;
     }

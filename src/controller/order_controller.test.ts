@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  CURRENT_ORDERS_READ_FAILED,
+  ORDER_HISTORY_READ_FAILED,
+  ORDER_LINES_READ_FAILED,
+  OrderController,
+} from './order_controller';
+import { fromPlain } from '../data/api/json';
+import { OrderModel } from '../data/model/response/order_model';
+import { route } from '../navigation/navigator';
+import { FixtureServer } from '../test_support/fixture_server';
+import { buildTestRegistry, type TestRegistry } from '../test_support/test_registry';
+
+const CURRENT = '/api/v2/delivery-man/current-orders';
+const HISTORY = '/api/v2/delivery-man/all-orders';
+const DETAILS = '/api/v2/delivery-man/order-details?order_id=';
+const STATUS = '/api/v2/delivery-man/update-order-status';
+const PAYMENT = '/api/v2/delivery-man/update-payment-status';
+
+const order = (id: number): Record<string, unknown> => ({
+  id,
+  order_status: 'processing',
+  payment_status: 'unpaid',
+  order_amount: 150.5,
+  discount_amount: 0,
+  shipping_cost: 10,
+});
+const line = (id: number): Record<string, unknown> => ({
+  id,
+  order_id: 15,
+  qty: 2,
+  price: 20,
+  tax: 0,
+  discount: 0,
+});
+
+describe('OrderController', () => {
+  let server: FixtureServer;
+  let t: TestRegistry;
+  let orders: OrderController;
+
+  beforeAll(async () => {
+    server = await FixtureServer.start();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.requests.length = 0;
+    server
+      .on('GET', CURRENT, { json: [order(7), order(8), order(9)] })
+      .on('GET', HISTORY, { json: [order(7), order(8), order(9)] });
+    t = await buildTestRegistry({ baseUrl: server.url, settings: { token: 'tok-abcdef' } });
+    orders = t.registry.lookup(OrderController);
+  });
+
+  const ids = (list: readonly { id?: number }[] | undefined): (number | undefined)[] | undefined =>
+    list?.map((o) => o.id);
+
+  it('holds current orders and history newest first; an empty list is empty', async () => {
+    await Promise.all([orders.getAllOrders(), orders.getAllOrderHistory()]);
+    expect([ids(orders.currentOrders), ids(orders.orderHistory)]).toEqual([
+      [9, 8, 7],
+      [9, 8, 7],
+    ]);
+    server.on('GET', CURRENT, { json: [] });
+    await orders.orderRefresh();
+    expect(orders.currentOrders).toEqual([]);
+    expect(orders.isLoading).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'status 500',
+      reply: { status: 500, json: { message: 'Server is resting' } },
+      bar: 'Internal Server Error',
+    },
+    { name: 'status 200 without a body', reply: { status: 200 }, bar: 'OK' },
+    {
+      name: 'a malformed element',
+      reply: { json: [order(1), { ...order(2), id: '2' }] },
+      bar: CURRENT_ORDERS_READ_FAILED,
+    },
+    { name: 'a body that is not a list', reply: { json: { data: [] } }, bar: CURRENT_ORDERS_READ_FAILED },
+  ])('a failed or unreadable reload ($name) keeps the list and says so', async ({ reply, bar }) => {
+    server.on('GET', CURRENT, { json: [order(7), order(8)] }, reply);
+    await orders.getAllOrders();
+    const before = orders.currentOrders;
+    let notified = 0;
+    orders.subscribe(() => notified++);
+
+    await orders.getAllOrders();
+
+    expect(orders.currentOrders).toBe(before);
+    expect(orders.isLoading).toBe(false);
+    expect(notified).toBeGreaterThan(0);
+    expect(t.snackBars.current).toMatchObject({ message: bar, isError: true });
+  });
+
+  it('a malformed history element keeps the history and logs the reason', async () => {
+    server.on('GET', HISTORY, { json: [order(7)] }, { json: [order(7), 'not an order'] });
+    await orders.getAllOrderHistory();
+    await orders.getAllOrderHistory();
+    expect(ids(orders.orderHistory)).toEqual([7]);
+    expect(t.snackBars.current?.message).toBe(ORDER_HISTORY_READ_FAILED);
+    expect(t.log.lines).toContainEqual(
+      expect.stringMatching(`^orders: ${ORDER_HISTORY_READ_FAILED}: element 1: RecordError`),
+    );
+  });
+
+  it('requests the lines of order "15", absent while they load and after an unreadable answer', async () => {
+    server.on(
+      'GET',
+      DETAILS + '15',
+      { json: [line(1), line(2)], delayMs: 50 },
+      { json: [line(1), { id: 2 }] },
+    );
+    const loading = orders.getOrderDetails('15');
+    expect([orders.orderDetails, orders.isLoading]).toEqual([undefined, true]);
+    expect(ids(await loading)).toEqual([1, 2]);
+    expect(ids(orders.orderDetails)).toEqual([1, 2]);
+
+    expect(await orders.getOrderDetails('15')).toBeUndefined();
+    expect(t.snackBars.current?.message).toBe(ORDER_LINES_READ_FAILED);
+    expect(server.requests.map((r) => r.path)).toEqual([DETAILS + '15', DETAILS + '15']);
+  });
+
+  it('an order id cannot add members to the query', async () => {
+    await orders.getOrderDetails('15&order_id=99');
+    expect(server.requests.at(-1)?.path).toBe(DETAILS + '15%26order_id%3D99');
+  });
+
+  it.each([
+    {
+      name: 'accepted',
+      reply: { json: { message: 'Order status updated successfully' } },
+      result: true,
+      bar: { message: 'Order status updated successfully', isError: false },
+    },
+    {
+      name: 'refused with 500',
+      reply: { status: 500, statusText: 'Internal Server Error', text: 'boom' },
+      result: false,
+      bar: { message: 'Internal Server Error', isError: true },
+    },
+  ])('a status change $name goes back one step, shows a bar and reloads', async ({ reply, result, bar }) => {
+    server.on('POST', STATUS, reply);
+    const orderModel = OrderModel.fromJson(fromPlain(order(15)));
+    t.navigator.push(route('dashboard', { pageIndex: 0 }));
+    t.navigator.push(route('orderDetails', { orderModel, orderIndex: 0 }));
+    t.navigator.openDialog(route('deliveryDialog', { orderModel, orderIndex: 0, totalPrice: 160.5 }));
+
+    expect(await orders.updateOrderStatus(15, 'out_for_delivery')).toBe(result);
+
+    expect(t.navigator.names).toEqual(['dashboard', 'orderDetails']);
+    expect(t.snackBars.current).toMatchObject(bar);
+    const sent = server.requestsTo(STATUS)[0]!;
+    expect(sent.bodyText).toBe('{"order_id":15,"status":"out_for_delivery","_method":"put"}');
+    await vi.waitFor(() => {
+      expect(server.requestsTo(CURRENT)).toHaveLength(1);
+    });
+  });
+
+  it.each([
+    { status: 200, bar: undefined, stack: ['dashboard'], token: true },
+    { status: 401, bar: undefined, stack: ['dashboard', 'login'], token: false },
+    { status: 403, bar: 'Forbidden', stack: ['dashboard'], token: true },
+  ])('a payment change answered $status', async ({ status, bar, stack, token }) => {
+    server.on('POST', PAYMENT, { status, json: { message: status === 403 ? undefined : 'ok' } });
+    t.navigator.push(route('dashboard', { pageIndex: 0 }));
+    await orders.updatePaymentStatus(15);
+    expect(server.requestsTo(PAYMENT)[0]?.bodyText).toBe(
+      '{"order_id":15,"payment_status":"paid","_method":"put"}',
+    );
+    expect([t.snackBars.current?.message, t.navigator.names, t.settings.containsKey('token')]).toEqual([
+      bar,
+      stack,
+      token,
+    ]);
+  });
+
+  it('reads the token for every request: "Bearer null" without one, a new one at once', async () => {
+    await t.settings.remove('token');
+    await orders.getAllOrders();
+    await t.settings.setString('token', 'tok-later');
+    await orders.getAllOrderHistory();
+    expect(server.requests.map((r) => [r.headers.authorization, r.headers['content-type']])).toEqual([
+      ['Bearer null', 'application/json; charset=UTF-8'],
+      ['Bearer tok-later', 'application/json; charset=UTF-8'],
+    ]);
+  });
+});
