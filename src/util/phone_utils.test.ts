@@ -41,3 +41,19 @@ describe('PhoneNumberUtils.isValidSaudiMobile', () => {
     expect(PhoneNumberUtils.isValidSaudiMobile('+966' + local)).toBe(false);
   });
 });
+
+describe('PhoneNumberUtils.fromPastedNumber', () => {
+  it.each([
+    ['512345678', '+966', '512345678'],
+    [' 51234567', '+966', ' 51234567'], // fits: left for the sign-in to trim
+    ['+966 51 234 5678', '+966', '512345678'],
+    ['00966512345678', '+966', '512345678'],
+    ['966512345678', '+966', '512345678'],
+    ['051-234-5678', '+966', '512345678'],
+    [' 512345678 ', '+966', '512345678'],
+    ['+1 (415) 555-0100', '+1', '4155550100'.slice(0, 9)],
+    ['\u200e+966\u00a0512345678', '+966', '512345678'],
+  ])('%j with %s -> %j', (text, dial, expected) => {
+    expect(PhoneNumberUtils.fromPastedNumber(text, dial)).toBe(expected);
+  });
+});
