@@ -23,6 +23,11 @@ export function createTranslations(languages: TranslationTables, locale: AppLoca
   for (const [tag, table] of Object.entries(new Messages(languages).toResources())) {
     resources[tag] = { translation: table };
   }
+  // Any country of a language finds that language's table through the bare code.
+  for (const [tag, resource] of Object.entries(resources)) {
+    const languageCode = tag.split('-')[0] ?? tag;
+    resources[languageCode] ??= resource;
+  }
   const instance = createInstance();
   void instance.use(initReactI18next).init({
     resources,

@@ -1,0 +1,147 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { SnackBarQueue } from '../../helper/snack_bar';
+import { route, type Route } from '../../navigation/navigator';
+import { IonNavNavigator, type HistoryPort, type NavElement } from './ion_nav_navigator';
+
+/** Records the element's stack as the names of the routes rendered by each pushed factory. */
+class FakeNav implements NavElement {
+  readonly pages: string[] = [];
+  push(component: unknown) {
+    this.pages.push(this._name(component));
+    return Promise.resolve(true);
+  }
+  pop() {
+    this.pages.pop();
+    return Promise.resolve(true);
+  }
+  setRoot(component: unknown) {
+    this.pages.splice(0, this.pages.length, this._name(component));
+    return Promise.resolve(true);
+  }
+  removeIndex(start: number, count = 1) {
+    this.pages.splice(start, count);
+    return Promise.resolve(true);
+  }
+  private _name(component: unknown): string {
+    return (component as () => { props: { name: string } })().props.name;
+  }
+}
+
+class FakeHistory implements HistoryPort {
+  entries: unknown[] = [null];
+  index = 0;
+  private _listener: ((state: unknown) => void) | undefined;
+  pushState(data: unknown) {
+    this.entries.splice(this.index + 1, Infinity, data);
+    this.index++;
+  }
+  go(delta: number) {
+    this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    const state = this.entries[this.index];
+    queueMicrotask(() => this._listener?.(state));
+  }
+  listen(listener: (state: unknown) => void) {
+    this._listener = listener;
+    return () => undefined;
+  }
+  /** The user presses the browser's back. */
+  userBack() {
+    this.go(-1);
+  }
+}
+
+const render = (r: Route) => ({ props: { name: r.name } }) as unknown as ReactElement;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup(options?: { snackBars?: SnackBarQueue; history?: FakeHistory }) {
+  const nav = new FakeNav();
+  const navigator = new IonNavNavigator({ render, ...options });
+  return { nav, navigator };
+}
+
+describe('IonNavNavigator', () => {
+  it('keeps calls made before the element exists and runs them in order', async () => {
+    const { nav, navigator } = setup();
+    navigator.offAll(route('splash'));
+    navigator.replace(route('login'));
+    navigator.push(route('language'));
+    expect(navigator.top()?.name).toBe('language');
+    navigator.attach(nav);
+    await settle();
+    expect(nav.pages).toEqual(['login', 'language']);
+  });
+
+  it('replaces the top screen and closes the top one on back, never the root', async () => {
+    const { nav, navigator } = setup();
+    navigator.attach(nav);
+    navigator.offAll(route('splash'));
+    navigator.push(route('language'));
+    navigator.replace(route('dashboard', { pageIndex: 0 }));
+    navigator.back();
+    navigator.back();
+    await settle();
+    expect(nav.pages).toEqual(['splash']);
+    expect(navigator.screenRoutes.map((r) => r.name)).toEqual(['splash']);
+    expect(navigator.handleBack()).toBe(false);
+  });
+
+  it('closes the showing bar first, then the top dialog, then the screen', async () => {
+    vi.useFakeTimers();
+    try {
+      const snackBars = new SnackBarQueue();
+      const { nav, navigator } = setup({ snackBars });
+      navigator.attach(nav);
+      navigator.offAll(route('dashboard', { pageIndex: 0 }));
+      navigator.push(route('language'));
+      navigator.openDialog(route('htmlViewer', { isPrivacyPolicy: true }));
+      snackBars.showCustomSnackBar('failed');
+
+      expect(navigator.top()?.name).toBe('htmlViewer');
+      navigator.back();
+      expect(snackBars.isShowing).toBe(false);
+      expect(navigator.top()?.name).toBe('htmlViewer');
+      navigator.back();
+      expect(navigator.top()?.name).toBe('language');
+      navigator.back();
+      await vi.runAllTimersAsync();
+      expect(nav.pages).toEqual(['dashboard']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('closes open dialogs when a screen replaces the top one', async () => {
+    const { nav, navigator } = setup();
+    navigator.attach(nav);
+    navigator.offAll(route('dashboard', { pageIndex: 0 }));
+    navigator.push(route('language'));
+    navigator.openDialog(route('htmlViewer', { isPrivacyPolicy: false }));
+    navigator.replace(route('login'));
+    await settle();
+    expect(navigator.dialogs.openEntries).toEqual([]);
+    expect(nav.pages).toEqual(['dashboard', 'login']);
+    expect(navigator.top()?.name).toBe('login');
+  });
+
+  it('mirrors the stack in the browser history, and a browser back is back()', async () => {
+    const history = new FakeHistory();
+    const { nav, navigator } = setup({ history });
+    navigator.attach(nav);
+    navigator.offAll(route('dashboard', { pageIndex: 0 }));
+    navigator.push(route('language'));
+    navigator.openDialog(route('htmlViewer', { isPrivacyPolicy: true }));
+    expect(history.index).toBe(2);
+
+    history.userBack();
+    await settle();
+    expect(navigator.dialogs.openEntries).toEqual([]);
+    expect(navigator.top()?.name).toBe('language');
+
+    // A back from the code moves the history with it, without closing anything twice.
+    navigator.back();
+    await settle();
+    expect(history.index).toBe(0);
+    expect(nav.pages).toEqual(['dashboard']);
+  });
+});
