@@ -47,9 +47,12 @@ function run(title: string, cases: () => PortCase[]): void {
   });
 }
 
+// One fake instance stands for the device's storage that every new adapter instance reaches.
+const fakeKeyValue = new FakeKeyValueStore();
+const fakeSecrets = new FakeSecretStore();
 run('fakes keep the foundation port contracts', () => [
-  ...keyValueStoreContract(() => new FakeKeyValueStore()),
-  ...secretStoreContract(() => new FakeSecretStore()),
+  ...keyValueStoreContract(() => fakeKeyValue),
+  ...secretStoreContract(() => fakeSecrets),
   ...deviceContract(() => new FakeDevice('android')),
   ...assetsContract(() => new FakeAssets()),
 ]);

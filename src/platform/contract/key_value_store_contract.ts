@@ -10,8 +10,19 @@ async function fresh(make: Make): Promise<KeyValueStore> {
   return store;
 }
 
+/** Every store from `make` must reach the same storage, as a new instance after a restart does. */
 export function keyValueStoreContract(make: Make): PortCase[] {
   return [
+    {
+      name: 'key-value store: a second instance reads the values, as after a restart',
+      run: async () => {
+        const store = await fresh(make);
+        await store.set('language_code', '"ar"');
+        const again = await make();
+        check((await again.get('language_code')) === '"ar"', 'new instance reads the value');
+        check((await again.getAll()).get('language_code') === '"ar"', 'new instance lists the value');
+      },
+    },
     {
       name: 'key-value store: a written value reads back exactly, and a rewrite replaces it',
       run: async () => {

@@ -3,11 +3,6 @@ import { check, type PortCase } from './platform_checks';
 
 type Make = () => SecretStore | Promise<SecretStore>;
 
-export interface SecretStoreContractOptions {
-  /** A second instance over the same storage, as after a restart of the app. */
-  reopen?: () => SecretStore | Promise<SecretStore>;
-}
-
 async function fresh(make: Make): Promise<SecretStore> {
   const store = await make();
   await store.clear();
@@ -61,7 +56,8 @@ function safeText(value: unknown): string {
   }
 }
 
-export function secretStoreContract(make: Make, options: SecretStoreContractOptions = {}): PortCase[] {
+/** Every store from `make` must reach the same storage, as a new instance after a restart does. */
+export function secretStoreContract(make: Make): PortCase[] {
   const cases: PortCase[] = [
     {
       name: 'secret store: a secret reads back exactly, a rewrite replaces it, remove and clear drop it',
@@ -82,19 +78,16 @@ export function secretStoreContract(make: Make, options: SecretStoreContractOpti
         check((await store.get('user_password')) === undefined, 'clear drops every secret');
       },
     },
-  ];
-  const reopen = options.reopen;
-  if (reopen) {
-    cases.push({
-      name: 'secret store: secrets survive a new instance, as after a restart',
+    {
+      name: 'secret store: a second instance reads the secrets, as after a restart',
       run: async () => {
         const store = await fresh(make);
         await store.set('token', 'kept-over-restart');
-        const again = await reopen();
+        const again = await make();
         check((await again.get('token')) === 'kept-over-restart', 'new instance reads the secret');
       },
-    });
-  }
+    },
+  ];
   if (typeof localStorage !== 'undefined' && typeof indexedDB !== 'undefined') {
     cases.push({
       name: 'secret store: no localStorage value or IndexedDB record holds the plaintext',
