@@ -1,7 +1,16 @@
+import type { AppState } from './app_state';
 import type { Assets } from './assets';
+import type { Connectivity } from './connectivity';
 import type { Device } from './device';
+import type { Files } from './files';
+import type { Geocoder } from './geocoder';
 import type { KeyValueStore } from './key_value_store';
+import type { LocalNotifications } from './local_notifications';
+import type { LocationService } from './location';
+import type { PushMessaging } from './push_messaging';
 import type { SecretStore } from './secret_store';
+import type { UrlLauncher } from './url_launcher';
+import type { Vibration } from './vibration';
 
 /** Every platform service the app uses; built once at start and handed to the registry. */
 export interface Platform {
@@ -9,6 +18,15 @@ export interface Platform {
   secrets: SecretStore;
   device: Device;
   assets: Assets;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
+  location: LocationService;
+  geocoder: Geocoder;
+  urlLauncher: UrlLauncher;
+  vibration: Vibration;
+  connectivity: Connectivity;
+  files: Files;
+  appState: AppState;
 }
 
 /**
@@ -29,6 +47,7 @@ export async function createPlatform(): Promise<Platform> {
       secrets: new secrets.NativeSecretStore(),
       device: new device.NativeDevice(),
       assets: new assets.WebAssets(),
+      ...(await nativeDeviceServices(new device.NativeDevice().getPlatform())),
     };
   }
   const [keyValue, secrets, device, assets] = await Promise.all([
@@ -42,6 +61,80 @@ export async function createPlatform(): Promise<Platform> {
     secrets: new secrets.WebSecretStore(),
     device: new device.WebDevice(),
     assets: new assets.WebAssets(),
+    ...(await webDeviceServices()),
+  };
+}
+
+type DeviceServices = Omit<Platform, 'keyValue' | 'secrets' | 'device' | 'assets'>;
+
+async function nativeDeviceServices(platform: 'android' | 'ios' | 'web'): Promise<DeviceServices> {
+  const [push, notifications, location, geocoder, launcher, vibration, connectivity, files, appState] =
+    await Promise.all([
+      import('./native/push_messaging'),
+      import('./native/local_notifications'),
+      import('./native/location'),
+      import('./native/geocoder'),
+      import('./native/url_launcher'),
+      import('./native/vibration'),
+      import('./native/connectivity'),
+      import('./native/files'),
+      import('./native/app_state'),
+    ]);
+  return {
+    push: new push.NativePushMessaging(),
+    localNotifications: new notifications.NativeLocalNotifications(platform),
+    location: new location.NativeLocationService(),
+    geocoder: new geocoder.NativeGeocoderService(),
+    urlLauncher: new launcher.NativeUrlLauncher(),
+    vibration: new vibration.NativeVibration(),
+    connectivity: new connectivity.NativeConnectivity(),
+    files: new files.NativeFiles(),
+    appState: new appState.NativeAppState(),
+  };
+}
+
+async function webDeviceServices(): Promise<DeviceServices> {
+  const [
+    config,
+    keyValue,
+    push,
+    notifications,
+    location,
+    geocoder,
+    launcher,
+    vibration,
+    connectivity,
+    files,
+    appState,
+  ] = await Promise.all([
+    import('../helper/app_config'),
+    import('./web/key_value_store'),
+    import('./web/push_messaging'),
+    import('./web/local_notifications'),
+    import('./web/location'),
+    import('./web/geocoder'),
+    import('./web/url_launcher'),
+    import('./web/vibration'),
+    import('./web/connectivity'),
+    import('./web/files'),
+    import('./web/app_state'),
+  ]);
+  const webFiles = new files.WebFiles();
+  return {
+    // The device token lives under its own prefix, so clearing the settings leaves it alone.
+    push: push.createWebPushMessaging({
+      baseUrl: config.backendBaseUrl(),
+      tokenStore: new keyValue.WebKeyValueStore('push.'),
+      firebase: push.firebaseWebSettings(),
+    }),
+    localNotifications: new notifications.WebLocalNotifications(webFiles),
+    location: new location.WebLocationService(),
+    geocoder: new geocoder.WebGeocoder(),
+    urlLauncher: new launcher.WebUrlLauncher(),
+    vibration: new vibration.WebVibration(),
+    connectivity: new connectivity.WebConnectivity(),
+    files: webFiles,
+    appState: new appState.WebAppState(),
   };
 }
 

@@ -1,10 +1,30 @@
 import type { Platform } from '../index';
+import { FakeAppState } from './app_state';
+import { FakeConnectivity } from './connectivity';
+import { FakeFiles } from './files';
+import { FakeGeocoder } from './geocoder';
+import { FakeLocalNotifications } from './local_notifications';
+import { FakeLocationService } from './location';
+import { FakePushMessaging } from './push_messaging';
+import { FakeUrlLauncher } from './url_launcher';
+import { FakeVibration } from './vibration';
 import { FakeAssets } from './assets';
 import { FakeDevice } from './device';
 import { FakeKeyValueStore } from './key_value_store';
 import { FakeSecretStore } from './secret_store';
 
 export { FakeAssets, FakeDevice, FakeKeyValueStore, FakeSecretStore };
+export {
+  FakeAppState,
+  FakeConnectivity,
+  FakeFiles,
+  FakeGeocoder,
+  FakeLocalNotifications,
+  FakeLocationService,
+  FakePushMessaging,
+  FakeUrlLauncher,
+  FakeVibration,
+};
 
 /** Every fake, with its controls, so tests can reach them by their concrete types. */
 export interface FakePlatform extends Platform {
@@ -12,6 +32,15 @@ export interface FakePlatform extends Platform {
   secrets: FakeSecretStore;
   device: FakeDevice;
   assets: FakeAssets;
+  push: FakePushMessaging;
+  localNotifications: FakeLocalNotifications;
+  location: FakeLocationService;
+  geocoder: FakeGeocoder;
+  urlLauncher: FakeUrlLauncher;
+  vibration: FakeVibration;
+  connectivity: FakeConnectivity;
+  files: FakeFiles;
+  appState: FakeAppState;
 }
 
 /** A fresh set of in-memory platform services for one test. */
@@ -21,5 +50,14 @@ export function createFakePlatform(): FakePlatform {
     secrets: new FakeSecretStore(),
     device: new FakeDevice(),
     assets: new FakeAssets(),
+    push: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    location: new FakeLocationService(),
+    geocoder: new FakeGeocoder(),
+    urlLauncher: new FakeUrlLauncher(),
+    vibration: new FakeVibration(),
+    connectivity: new FakeConnectivity(),
+    files: new FakeFiles(),
+    appState: new FakeAppState(),
   };
 }

@@ -1,0 +1,24 @@
+import { NativeGeocoder } from '@capgo/nativegeocoder';
+import { describeError, PlatformFailureError } from '../errors';
+import type { Geocoder, Placemark } from '../geocoder';
+
+/** The native reverse geocoder, in the device's locale. */
+export class NativeGeocoderService implements Geocoder {
+  async placemarks(latitude: number, longitude: number): Promise<Placemark[]> {
+    try {
+      const { addresses } = await NativeGeocoder.reverseGeocode({ latitude, longitude, useLocale: true });
+      return addresses.map((a) => ({
+        name: a.areasOfInterest[0] ?? a.thoroughfare,
+        street: [a.subThoroughfare, a.thoroughfare].filter((part) => part).join(' '),
+        locality: a.locality,
+        subLocality: a.subLocality,
+        administrativeArea: a.administrativeArea,
+        postalCode: a.postalCode,
+        country: a.countryName,
+        isoCountryCode: a.countryCode,
+      }));
+    } catch (error) {
+      throw new PlatformFailureError('geocoder', describeError(error), { cause: error });
+    }
+  }
+}

@@ -1,0 +1,14 @@
+import type { AppState } from '../app_state';
+
+/** The page counts as back in the foreground when it becomes visible again. */
+export class WebAppState implements AppState {
+  onResume(listener: () => void): () => void {
+    const onChange = (): void => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => {
+      document.removeEventListener('visibilitychange', onChange);
+    };
+  }
+}

@@ -1,0 +1,67 @@
+import { describeError, PlatformFailureError, PlatformUnavailableError } from '../errors';
+import {
+  simpleHtmlToText,
+  type LocalNotificationPermission,
+  type LocalNotificationRequest,
+  type LocalNotifications,
+  type LocalNotificationSettings,
+} from '../local_notifications';
+import type { WebFiles } from './files';
+
+const SERVICE = 'local notifications';
+
+/** The Notification API. Text only: simple HTML in title and body is reduced to plain text. */
+export class WebLocalNotifications implements LocalNotifications {
+  private readonly _open = new Map<number, Notification>();
+
+  constructor(private readonly _files?: WebFiles) {}
+
+  initialize(_settings: LocalNotificationSettings): Promise<void> {
+    this._api();
+    return Promise.resolve();
+  }
+
+  async requestPermission(): Promise<LocalNotificationPermission> {
+    const api = this._api();
+    const answer = api.permission === 'default' ? await api.requestPermission() : api.permission;
+    return answer === 'granted' ? 'granted' : 'denied';
+  }
+
+  show(request: LocalNotificationRequest): Promise<void> {
+    const api = this._api();
+    if (api.permission !== 'granted') {
+      return Promise.reject(
+        new PlatformFailureError(SERVICE, 'permission to show notifications not granted'),
+      );
+    }
+    const icon = request.largeIconPath && this._files?.objectUrl(request.largeIconPath);
+    const image = request.bigPicturePath && this._files?.objectUrl(request.bigPicturePath);
+    // The same tag makes the browser replace the earlier notification of this id.
+    const options: NotificationOptions & { image?: string } = {
+      body: simpleHtmlToText(request.body),
+      tag: String(request.id),
+      silent: request.sound === undefined ? null : false,
+      ...(request.payload !== undefined && { data: request.payload }),
+      ...(icon && { icon }),
+      ...(image && { image }),
+    };
+    this._open.get(request.id)?.close();
+    try {
+      const notification = new api(simpleHtmlToText(request.title), options);
+      notification.onclick = () => {
+        notification.close();
+        globalThis.focus();
+      };
+      this._open.set(request.id, notification);
+    } catch (error) {
+      // Some browsers only show notifications through a service worker.
+      return Promise.reject(new PlatformFailureError(SERVICE, describeError(error), { cause: error }));
+    }
+    return Promise.resolve();
+  }
+
+  private _api(): typeof Notification {
+    if (typeof Notification === 'undefined') throw new PlatformUnavailableError(SERVICE);
+    return Notification;
+  }
+}

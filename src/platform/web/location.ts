@@ -1,0 +1,86 @@
+import { PlatformFailureError, PlatformUnavailableError } from '../errors';
+import type { LocationPermission, LocationService, Position } from '../location';
+
+const SERVICE = 'location';
+
+/**
+ * navigator.geolocation with the Permissions API. A browser "prompt" counts as denied (it can
+ * still be asked), "denied" as denied forever (only the site settings can change it). Browsers
+ * have no settings page an app can open.
+ */
+export class WebLocationService implements LocationService {
+  async checkPermission(): Promise<LocationPermission> {
+    this._geolocation();
+    const state = await this._permissionState();
+    if (state === 'granted') return 'granted';
+    return state === 'denied' ? 'deniedForever' : 'denied';
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    try {
+      await this._position(false);
+      return 'granted';
+    } catch (error) {
+      if (!(error instanceof PermissionRefused)) return 'granted';
+      return (await this._permissionState()) === 'prompt' ? 'denied' : 'deniedForever';
+    }
+  }
+
+  openAppSettings(): Promise<void> {
+    return Promise.reject(new PlatformUnavailableError('app settings page'));
+  }
+
+  async getCurrentPosition(options: { highAccuracy: boolean }): Promise<Position> {
+    try {
+      const fix = await this._position(options.highAccuracy);
+      const c = fix.coords;
+      return {
+        latitude: c.latitude,
+        longitude: c.longitude,
+        timestamp: fix.timestamp,
+        accuracy: c.accuracy,
+        altitude: c.altitude ?? 0,
+        heading: c.heading === null || Number.isNaN(c.heading) ? 0 : c.heading,
+        speed: c.speed ?? 0,
+        speedAccuracy: 0,
+        isMocked: false,
+      };
+    } catch (error) {
+      if (error instanceof PlatformFailureError || error instanceof PlatformUnavailableError) throw error;
+      throw new PlatformFailureError(SERVICE, 'permission refused', { cause: error });
+    }
+  }
+
+  private _geolocation(): Geolocation {
+    const geolocation = (globalThis.navigator as Navigator | undefined)?.geolocation;
+    if (!geolocation) throw new PlatformUnavailableError(SERVICE);
+    return geolocation;
+  }
+
+  private async _permissionState(): Promise<PermissionState | 'unknown'> {
+    try {
+      return (await navigator.permissions.query({ name: 'geolocation' })).state;
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  private _position(highAccuracy: boolean): Promise<GeolocationPosition> {
+    const geolocation = this._geolocation();
+    return new Promise((resolve, reject) => {
+      geolocation.getCurrentPosition(
+        resolve,
+        (error) => {
+          reject(
+            error.code === error.PERMISSION_DENIED
+              ? new PermissionRefused()
+              : new PlatformFailureError(SERVICE, error.message || 'no position fix'),
+          );
+        },
+        { enableHighAccuracy: highAccuracy },
+      );
+    });
+  }
+}
+
+class PermissionRefused extends Error {}
