@@ -12,7 +12,7 @@ import { SettingsStore } from '../data/settings_store';
 import { ApiChecker } from '../data/api/api_checker';
 import { SplashRepo } from '../data/repository/splash_repo';
 import { ProfileRepo } from '../data/repository/profile_repo';
-import { AuthRepo, noPushService, type DeviceTokenSource } from '../data/repository/auth_repo';
+import { AuthRepo } from '../data/repository/auth_repo';
 import { OrderRepo } from '../data/repository/order_repo';
 import { SplashController } from '../controller/splash_controller';
 import { AuthController } from '../controller/auth_controller';
@@ -23,6 +23,11 @@ import { LocalizationController } from '../controller/localization_controller';
 import { LanguageController } from '../controller/language_controller';
 import { LanguageRepo } from '../data/repository/language_repo';
 import { DebugLog } from './debug_log';
+import { NotificationHelper } from './notification_helper';
+import { TrackerRepo } from '../data/repository/tracker_repo';
+import { LocationController } from '../controller/location_controller';
+import { TrackerController } from '../controller/tracker_controller';
+import { MapUtils } from '../util/map_utils';
 import { SnackBarQueue } from './snack_bar';
 import { Navigator } from '../navigation/navigator';
 import type { Assets } from '../platform/assets';
@@ -69,6 +74,17 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   });
   registry.registerLazy(SnackBarQueue, () => new SnackBarQueue());
   registry.registerLazy(
+    NotificationHelper,
+    (r) =>
+      new NotificationHelper({
+        device: platform.device,
+        files: platform.files,
+        baseUrl: () => r.lookup(ApiClient).appBaseUrl,
+        log: r.lookup(DebugLog),
+      }),
+  );
+  registry.registerLazy(MapUtils, () => new MapUtils(platform.urlLauncher));
+  registry.registerLazy(
     ApiChecker,
     (r) =>
       new ApiChecker(
@@ -92,12 +108,10 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   registry.registerLazy(ProfileRepo, (r) => new ProfileRepo(r.lookup(ApiClient)));
   // 6 AuthRepo
   registry.registerLazy(AuthRepo, (r) => {
-    // The push port joins the platform with the notifications work; until then sign-in sends no token.
-    const push = (platform as Partial<{ push: DeviceTokenSource }>).push ?? noPushService;
     return new AuthRepo(
       r.lookup(ApiClient),
       r.lookup(SettingsStore),
-      push,
+      platform.push,
       platform.device,
       r.lookup(DebugLog),
     );
@@ -105,6 +119,7 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   // 7 OrderRepo
   registry.registerLazy(OrderRepo, (r) => new OrderRepo(r.lookup(ApiClient), r.lookup(SettingsStore)));
   // 8 TrackerRepo
+  registry.registerLazy(TrackerRepo, (r) => new TrackerRepo(r.lookup(ApiClient), r.lookup(SettingsStore)));
   // 9 ThemeController
   registry.registerLazy(ThemeController, (r) => new ThemeController(r.lookup(SettingsStore)));
   // 10 SplashController
@@ -148,7 +163,13 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   // 15 ProfileController
   registry.registerLazy(ProfileController, (r) => new ProfileController(r.lookup(ProfileRepo)));
   // 16 LocationController
+  registry.registerLazy(
+    LocationController,
+    (r) =>
+      new LocationController(platform.location, platform.geocoder, platform.appState, r.lookup(DebugLog)),
+  );
   // 17 TrackerController
+  registry.registerLazy(TrackerController, (r) => new TrackerController(r.lookup(TrackerRepo)));
 
   // Step 3: the translation tables.
   const languages = await loadTranslationTables(platform.assets);
