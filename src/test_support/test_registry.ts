@@ -5,19 +5,11 @@ import { ServiceRegistry } from '../helper/service_registry';
 import { SnackBarQueue } from '../helper/snack_bar';
 import { FakeNavigator } from '../navigation/fake_navigator';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index';
-import { FakePushMessaging } from '../platform/fake/push_messaging';
-
-/** The fake platform with the push fake, whether or not the platform set carries it yet. */
-export type TestPlatform = FakePlatform & { push: FakePushMessaging };
-
-export function createTestPlatform(): TestPlatform {
-  return { push: new FakePushMessaging(), ...createFakePlatform() };
-}
 
 export interface TestRegistry {
   registry: ServiceRegistry;
   navigator: FakeNavigator;
-  platform: TestPlatform;
+  platform: FakePlatform;
   settings: SettingsStore;
   snackBars: SnackBarQueue;
   /** Every debug line written through the registry's log. */
@@ -31,10 +23,10 @@ export interface TestRegistry {
  */
 export async function buildTestRegistry(options?: {
   baseUrl?: string;
-  platform?: TestPlatform;
+  platform?: FakePlatform;
   settings?: Record<string, string | boolean>;
 }): Promise<TestRegistry> {
-  const platform = options?.platform ?? createTestPlatform();
+  const platform = options?.platform ?? createFakePlatform();
   const navigator = new FakeNavigator();
   const registry = new ServiceRegistry();
   // Registered first, so it stands in for the app's log (the first entry of a type wins).

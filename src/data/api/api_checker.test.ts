@@ -52,14 +52,12 @@ describe('ApiChecker', () => {
   });
 
   it('other failures queue red bars with the status text, one after the other', async () => {
-    server
-      .on('GET', '/busy', { status: 500, json: { message: 'Server is resting' } })
-      .on('GET', '/html', {
-        status: 502,
-        statusText: 'Bad Gateway',
-        text: '<h1>down</h1>',
-        contentType: 'text/html',
-      });
+    server.on('GET', '/busy', { status: 500, json: { message: 'Server is resting' } }).on('GET', '/html', {
+      status: 502,
+      statusText: 'Bad Gateway',
+      text: '<h1>down</h1>',
+      contentType: 'text/html',
+    });
     const t = await buildTestRegistry({ baseUrl: server.url });
     const client = t.registry.lookup(ApiClient);
     const answers = [await client.getData('/busy'), await client.getData('/html')];

@@ -1,5 +1,4 @@
 import type { Device } from '../../platform/device';
-import { PlatformUnavailableError } from '../../platform/errors';
 import type { PushMessaging } from '../../platform/push_messaging';
 import type { DebugLog } from '../../helper/debug_log';
 import type { ApiClient } from '../api/api_client';
@@ -124,13 +123,6 @@ export class AuthRepo {
     return true;
   }
 }
-
-/** Stands in where the platform offers no push service: every request fails as unavailable. */
-export const noPushService: DeviceTokenSource = {
-  requestPermission: () => Promise.reject(new PlatformUnavailableError('push messaging')),
-  getToken: () => Promise.reject(new PlatformUnavailableError('push messaging')),
-  subscribeToTopic: () => Promise.reject(new PlatformUnavailableError('push messaging')),
-};
 
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
