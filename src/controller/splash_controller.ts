@@ -4,12 +4,13 @@ import { ConfigModel, type BaseUrls, type CurrencyList } from '../data/model/res
 import type { SplashRepo } from '../data/repository/splash_repo';
 import { describeError, type DebugLog } from '../helper/debug_log';
 import { Observable } from '../helper/observable';
+import type { CurrencySource } from '../helper/price_converter';
 import type { SnackBarQueue } from '../helper/snack_bar';
 
 export const CONFIG_READ_FAILED = 'Could not read the configuration from the server';
 
 /** The backend configuration and the currency money is shown in. */
-export class SplashController extends Observable {
+export class SplashController extends Observable implements CurrencySource {
   private _configModel: ConfigModel | undefined;
   private _baseUrls: BaseUrls | undefined;
   private _myCurrency: CurrencyList | undefined;
