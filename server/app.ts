@@ -3,14 +3,27 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { decodeJson, encodeJson, fromPlain, isJsonObject, type JsonValue } from '../src/data/api/json';
 import { dummyPasswordHash, hashPassword, issueToken, sessionOf, verifyPassword, type Session } from './auth';
 import { configJson } from './content';
 import { openDb, orderJson, orderLineJson, stmt, type Db } from './db';
 import { PushHub } from './push';
-import { DEFAULT_DEMO_PASSWORD, DEMO_PHONE, randomOrder, randomSource, seed, timeText, writePictures } from './seed';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_PHONE,
+  randomOrder,
+  randomSource,
+  seed,
+  timeText,
+  writePictures,
+} from './seed';
 
 export interface ServerOptions {
   host?: string;
@@ -33,7 +46,10 @@ type Row = Record<string, unknown>;
 
 const API = '/api/v2/delivery-man';
 const STATUSES = ['processing', 'out_for_delivery', 'delivered'] as const;
-const NEXT_STATUS: Record<string, string | undefined> = { processing: 'out_for_delivery', out_for_delivery: 'delivered' };
+const NEXT_STATUS: Record<string, string | undefined> = {
+  processing: 'out_for_delivery',
+  out_for_delivery: 'delivered',
+};
 const PAYMENT_STATUSES = ['paid', 'unpaid'] as const;
 const PHONE_RULE = /^\+966\d{9}$/;
 const TOPIC_RULE = /^[A-Za-z0-9_.~%-]{1,900}$/;
@@ -41,7 +57,10 @@ const REQUEST_LOG_SIZE = 200;
 const SESSION_EXPIRED = 'Your existing session token does not authorize you any more';
 
 function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(encodeJson(fromPlain(value)));
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(encodeJson(fromPlain(value)));
 }
 
 function fail(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
@@ -56,7 +75,8 @@ function member(request: FastifyRequest, name: string): JsonValue | undefined {
 /** A positive integer id from a JSON integer or a text of digits. */
 function idOf(value: JsonValue | string | undefined): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value) > 0 ? Number(value) : undefined;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value))
+    return Number(value) > 0 ? Number(value) : undefined;
   return undefined;
 }
 
@@ -75,7 +95,8 @@ function sameSecret(a: string, b: string): boolean {
 }
 
 // Pages the app may be served from while developing: this origin, the bundler's dev server, the native shells.
-const LOCAL_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+const LOCAL_ORIGIN =
+  /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
 function corsHeaders(origin: string | undefined): Record<string, string> {
   if (!origin || !LOCAL_ORIGIN.test(origin)) return {};
@@ -94,7 +115,8 @@ function maskBody(value: JsonValue): JsonValue {
   const out = new Map<string, JsonValue>();
   for (const [name, v] of value) {
     if (/password|secret/i.test(name)) out.set(name, '***');
-    else if (name === 'fcm_token' || name === 'token') out.set(name, v === null || v === 'no' ? v : '<token>');
+    else if (name === 'fcm_token' || name === 'token')
+      out.set(name, v === null || v === 'no' ? v : '<token>');
     else out.set(name, maskBody(v));
   }
   return out;
@@ -135,7 +157,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const inMemory = dbPath === ':memory:';
   if (!inMemory) mkdirSync(dirname(resolve(dbPath)), { recursive: true });
-  const storageDir = inMemory ? mkdtempSync(join(tmpdir(), 'courier-dev-')) : join(dirname(resolve(dbPath)), 'storage');
+  const storageDir = inMemory
+    ? mkdtempSync(join(tmpdir(), 'courier-dev-'))
+    : join(dirname(resolve(dbPath)), 'storage');
   const { db, empty } = openDb(dbPath, options.reset ?? false);
   if (empty) await seed(db, demoPassword);
   else await keepDemoPassword(db, demoPassword);
@@ -168,7 +192,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
     const code = status >= 500 ? 'server-error' : error.code.toLowerCase();
     return fail(reply, status, code, status >= 500 ? 'Something went wrong on the server' : error.message);
@@ -177,7 +202,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.addHook('onRequest', (request, reply, done) => {
     const path = request.url;
     if (path.startsWith('/api/') || path.startsWith('/dev/push/')) {
-      for (const [name, value] of Object.entries(corsHeaders(request.headers.origin))) void reply.header(name, value);
+      for (const [name, value] of Object.entries(corsHeaders(request.headers.origin)))
+        void reply.header(name, value);
     }
     done();
   });
@@ -198,7 +224,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (requestLog.length > REQUEST_LOG_SIZE) requestLog.splice(0, requestLog.length - REQUEST_LOG_SIZE);
   });
 
-  for (const path of ['/api/*', '/dev/push/*']) app.options(path, (_request, reply) => reply.code(204).send());
+  for (const path of ['/api/*', '/dev/push/*'])
+    app.options(path, (_request, reply) => reply.code(204).send());
 
   registerApi(app, db, () => origin);
   registerPush(app, db, hub);
@@ -206,7 +233,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     (admin, _options, done) => {
       admin.addHook('onRequest', (request, reply, done) => {
         const key = request.headers['x-admin-key'];
-        if (!isLoopback(request.socket.remoteAddress) || typeof key !== 'string' || !sameSecret(key, adminKey)) {
+        if (
+          !isLoopback(request.socket.remoteAddress) ||
+          typeof key !== 'string' ||
+          !sameSecret(key, adminKey)
+        ) {
           fail(reply, 403, 'admin-forbidden', 'The admin surface needs a local request with the admin key');
           return;
         }
@@ -218,7 +249,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     { prefix: '/dev/admin' },
   );
 
-  await app.register(fastifyStatic, { root: storageDir, prefix: '/storage/app/public/', decorateReply: false, dotfiles: 'ignore', index: false });
+  await app.register(fastifyStatic, {
+    root: storageDir,
+    prefix: '/storage/app/public/',
+    decorateReply: false,
+    dotfiles: 'ignore',
+    index: false,
+  });
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
   const servesApp = staticRoot !== undefined && existsSync(join(staticRoot, 'index.html'));
   if (servesApp) await app.register(fastifyStatic, { root: staticRoot, prefix: '/', dotfiles: 'ignore' });
@@ -255,7 +292,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
 // A database kept from an earlier run still signs in with the password the settings give now.
 async function keepDemoPassword(db: Db, password: string): Promise<void> {
-  const demo = stmt(db, 'SELECT password_hash FROM delivery_men WHERE phone = ?').get(DEMO_PHONE) as { password_hash: string } | undefined;
+  const demo = stmt(db, 'SELECT password_hash FROM delivery_men WHERE phone = ?').get(DEMO_PHONE) as
+    { password_hash: string } | undefined;
   if (!demo || (await verifyPassword(password, demo.password_hash))) return;
   stmt(db, 'UPDATE delivery_men SET password_hash = ? WHERE id <= 3').run(await hashPassword(password));
 }
@@ -290,10 +328,17 @@ function registerApi(app: FastifyInstance, db: Db, origin: () => string): void {
     return typeof method === 'string' && method.toLowerCase() === 'put';
   };
   const notPut = (reply: FastifyReply): FastifyReply =>
-    fail(reply, 405, 'method-not-allowed', 'This change must be sent as PUT (or as POST with "_method": "put")');
+    fail(
+      reply,
+      405,
+      'method-not-allowed',
+      'This change must be sent as PUT (or as POST with "_method": "put")',
+    );
   const ownOrder = (session: Session, id: number): Row | undefined =>
-    stmt(db, 'SELECT * FROM orders WHERE id = ? AND delivery_man_id = ?').get(id, session.courierId) as Row | undefined;
-  const orderNotFound = (reply: FastifyReply): FastifyReply => fail(reply, 404, 'order-404', 'Order not found');
+    stmt(db, 'SELECT * FROM orders WHERE id = ? AND delivery_man_id = ?').get(id, session.courierId) as
+      Row | undefined;
+  const orderNotFound = (reply: FastifyReply): FastifyReply =>
+    fail(reply, 404, 'order-404', 'Order not found');
 
   app.get('/api/v1/config', (_request, reply) => sendJson(reply, 200, configJson(origin())));
 
@@ -301,18 +346,27 @@ function registerApi(app: FastifyInstance, db: Db, origin: () => string): void {
     const email = member(request, 'email');
     const password = member(request, 'password');
     const missing = [
-      ...(typeof email === 'string' && email.trim() !== '' ? [] : [{ code: 'email', message: 'The phone number is required.' }]),
-      ...(typeof password === 'string' && password !== '' ? [] : [{ code: 'password', message: 'The password is required.' }]),
+      ...(typeof email === 'string' && email.trim() !== ''
+        ? []
+        : [{ code: 'email', message: 'The phone number is required.' }]),
+      ...(typeof password === 'string' && password !== ''
+        ? []
+        : [{ code: 'password', message: 'The password is required.' }]),
     ];
     if (missing.length) return sendJson(reply, 422, { errors: missing });
     const phone = (email as string).trim();
-    if (!PHONE_RULE.test(phone)) return fail(reply, 422, 'email', 'Enter the phone number as +966 followed by nine digits.');
-    const courier = stmt(db, 'SELECT id, password_hash, is_active FROM delivery_men WHERE phone = ?').get(phone) as
-      | { id: number; password_hash: string; is_active: number }
-      | undefined;
-    const ok = await verifyPassword(password as string, courier?.password_hash ?? (await dummyPasswordHash()));
+    if (!PHONE_RULE.test(phone))
+      return fail(reply, 422, 'email', 'Enter the phone number as +966 followed by nine digits.');
+    const courier = stmt(db, 'SELECT id, password_hash, is_active FROM delivery_men WHERE phone = ?').get(
+      phone,
+    ) as { id: number; password_hash: string; is_active: number } | undefined;
+    const ok = await verifyPassword(
+      password as string,
+      courier?.password_hash ?? (await dummyPasswordHash()),
+    );
     if (!courier || !ok) return fail(reply, 401, 'auth-002', 'Invalid phone number or password.');
-    if (!courier.is_active) return fail(reply, 403, 'auth-003', 'Your account is not active. Please contact the shop.');
+    if (!courier.is_active)
+      return fail(reply, 403, 'auth-003', 'Your account is not active. Please contact the shop.');
     return sendJson(reply, 200, { token: issueToken(db, courier.id) });
   });
 
@@ -334,10 +388,17 @@ function registerApi(app: FastifyInstance, db: Db, origin: () => string): void {
     db.transaction(() => {
       // One device belongs to one session: a phone that changes hands stops getting the old courier's pushes.
       if (typeof token === 'string' && token !== 'no') {
-        stmt(db, 'UPDATE access_tokens SET fcm_token = NULL WHERE fcm_token = ? AND token_hash != ?').run(token, session.tokenHash);
+        stmt(db, 'UPDATE access_tokens SET fcm_token = NULL WHERE fcm_token = ? AND token_hash != ?').run(
+          token,
+          session.tokenHash,
+        );
       }
       stmt(db, 'UPDATE access_tokens SET fcm_token = ? WHERE token_hash = ?').run(token, session.tokenHash);
-      stmt(db, 'UPDATE delivery_men SET fcm_token = ?, updated_at = ? WHERE id = ?').run(token, timeText(Date.now()), session.courierId);
+      stmt(db, 'UPDATE delivery_men SET fcm_token = ?, updated_at = ? WHERE id = ?').run(
+        token,
+        timeText(Date.now()),
+        session.courierId,
+      );
     })();
     return sendJson(reply, 200, { message: 'successfully updated!' });
   };
@@ -364,7 +425,8 @@ function registerApi(app: FastifyInstance, db: Db, origin: () => string): void {
     const session = authorize(request, reply);
     if (!session) return reply;
     const id = idOf(queryParam(request, 'order_id'));
-    if (id === undefined) return fail(reply, 422, 'order_id', 'The order id must be a positive whole number.');
+    if (id === undefined)
+      return fail(reply, 422, 'order_id', 'The order id must be a positive whole number.');
     if (!ownOrder(session, id)) return orderNotFound(reply);
     const lines = stmt(db, 'SELECT * FROM order_details WHERE order_id = ? ORDER BY id').all(id) as Row[];
     return sendJson(reply, 200, lines.map(orderLineJson));
@@ -375,21 +437,36 @@ function registerApi(app: FastifyInstance, db: Db, origin: () => string): void {
     if (!session) return reply;
     if (!isPut(request)) return notPut(reply);
     const id = idOf(member(request, 'order_id'));
-    if (id === undefined) return fail(reply, 422, 'order_id', 'The order id must be a positive whole number.');
+    if (id === undefined)
+      return fail(reply, 422, 'order_id', 'The order id must be a positive whole number.');
     const status = member(request, 'status');
     if (typeof status !== 'string' || !(STATUSES as readonly string[]).includes(status)) {
-      return fail(reply, 422, 'status', 'The status must be one of processing, out_for_delivery or delivered.');
+      return fail(
+        reply,
+        422,
+        'status',
+        'The status must be one of processing, out_for_delivery or delivered.',
+      );
     }
     const order = ownOrder(session, id);
     if (!order) return orderNotFound(reply);
     const current = String(order.order_status);
     if (NEXT_STATUS[current] !== status) {
-      return fail(reply, 403, 'status-not-allowed', `Order #${String(id)} cannot move from ${current} to ${status}.`);
+      return fail(
+        reply,
+        403,
+        'status-not-allowed',
+        `Order #${String(id)} cannot move from ${current} to ${status}.`,
+      );
     }
     const now = timeText(Date.now());
     db.transaction(() => {
       stmt(db, 'UPDATE orders SET order_status = ?, updated_at = ? WHERE id = ?').run(status, now, id);
-      if (status === 'delivered') stmt(db, "UPDATE order_details SET delivery_status = 'delivered', updated_at = ? WHERE order_id = ?").run(now, id);
+      if (status === 'delivered')
+        stmt(
+          db,
+          "UPDATE order_details SET delivery_status = 'delivered', updated_at = ? WHERE order_id = ?",
+        ).run(now, id);
     })();
     return sendJson(reply, 200, { message: 'Order status updated successfully' });
   };
@@ -401,17 +478,27 @@ function registerApi(app: FastifyInstance, db: Db, origin: () => string): void {
     if (!session) return reply;
     if (!isPut(request)) return notPut(reply);
     const id = idOf(member(request, 'order_id'));
-    if (id === undefined) return fail(reply, 422, 'order_id', 'The order id must be a positive whole number.');
-    if (member(request, 'payment_status') !== 'paid') return fail(reply, 422, 'payment_status', 'The payment status must be paid.');
+    if (id === undefined)
+      return fail(reply, 422, 'order_id', 'The order id must be a positive whole number.');
+    if (member(request, 'payment_status') !== 'paid')
+      return fail(reply, 422, 'payment_status', 'The payment status must be paid.');
     const order = ownOrder(session, id);
     if (!order) return orderNotFound(reply);
     if (order.order_status !== 'delivered') {
-      return fail(reply, 403, 'payment-not-allowed', `Order #${String(id)} must be delivered before its payment is recorded.`);
+      return fail(
+        reply,
+        403,
+        'payment-not-allowed',
+        `Order #${String(id)} must be delivered before its payment is recorded.`,
+      );
     }
     const now = timeText(Date.now());
     db.transaction(() => {
       stmt(db, "UPDATE orders SET payment_status = 'paid', updated_at = ? WHERE id = ?").run(now, id);
-      stmt(db, "UPDATE order_details SET payment_status = 'paid', updated_at = ? WHERE order_id = ?").run(now, id);
+      stmt(db, "UPDATE order_details SET payment_status = 'paid', updated_at = ? WHERE order_id = ?").run(
+        now,
+        id,
+      );
     })();
     return sendJson(reply, 200, { message: 'Payment status updated' });
   };
@@ -422,7 +509,9 @@ function registerApi(app: FastifyInstance, db: Db, origin: () => string): void {
 function registerPush(app: FastifyInstance, db: Db, hub: PushHub): void {
   const deviceOf = (request: FastifyRequest, reply: FastifyReply): string | undefined => {
     const token = request.headers['x-device-token'];
-    const known = typeof token === 'string' && stmt(db, 'SELECT 1 FROM push_devices WHERE token = ?').get(token) !== undefined;
+    const known =
+      typeof token === 'string' &&
+      stmt(db, 'SELECT 1 FROM push_devices WHERE token = ?').get(token) !== undefined;
     if (!known) {
       fail(reply, 401, 'device-unknown', 'Unknown device token; register the device first');
       return undefined;
@@ -457,7 +546,8 @@ function registerPush(app: FastifyInstance, db: Db, hub: PushHub): void {
       const token = deviceOf(request, reply);
       if (!token) return reply;
       const topic = member(request, 'topic');
-      if (typeof topic !== 'string' || !TOPIC_RULE.test(topic)) return fail(reply, 422, 'topic', 'The topic must be letters, digits or -_.~%');
+      if (typeof topic !== 'string' || !TOPIC_RULE.test(topic))
+        return fail(reply, 422, 'topic', 'The topic must be letters, digits or -_.~%');
       if (action === 'subscribe') hub.subscribe(token, topic);
       else hub.unsubscribe(token, topic);
       return sendJson(reply, 200, { message: action === 'subscribe' ? 'Subscribed' : 'Unsubscribed' });
@@ -465,7 +555,12 @@ function registerPush(app: FastifyInstance, db: Db, hub: PushHub): void {
   }
 }
 
-function registerAdmin(admin: FastifyInstance, db: Db, hub: PushHub, requestLog: () => LoggedRequest[]): void {
+function registerAdmin(
+  admin: FastifyInstance,
+  db: Db,
+  hub: PushHub,
+  requestLog: () => LoggedRequest[],
+): void {
   const courierId = (request: FastifyRequest, reply: FastifyReply): number | undefined => {
     const id = idOf(member(request, 'delivery_man_id'));
     if (id === undefined || !stmt(db, 'SELECT 1 FROM delivery_men WHERE id = ?').get(id)) {
@@ -482,11 +577,20 @@ function registerAdmin(admin: FastifyInstance, db: Db, hub: PushHub, requestLog:
     if (id === undefined) return reply;
     const now = Date.now();
     const orderId = db.transaction(() =>
-      randomOrder(db, id, randomSource(now), { status: 'processing', payment: 'unpaid', at: now, note: 'New order, please pick it up' }),
+      randomOrder(db, id, randomSource(now), {
+        status: 'processing',
+        payment: 'unpaid',
+        at: now,
+        note: 'New order, please pick it up',
+      }),
     )();
     const message = encodeJson(
       fromPlain({
-        notification: { title: 'New order', body: `Order #${String(orderId)} has been assigned to you`, titleLocKey: 'new_order' },
+        notification: {
+          title: 'New order',
+          body: `Order #${String(orderId)} has been assigned to you`,
+          titleLocKey: 'new_order',
+        },
         data: { order_id: String(orderId) },
       }),
     );
@@ -505,7 +609,8 @@ function registerAdmin(admin: FastifyInstance, db: Db, hub: PushHub, requestLog:
     const topic = member(request, 'topic');
     const message = member(request, 'message');
     if (!isJsonObject(message)) return fail(reply, 422, 'message', 'The message must be a JSON object');
-    if (typeof token !== 'string' && typeof topic !== 'string') return fail(reply, 422, 'target', 'Give a token, a topic or both');
+    if (typeof token !== 'string' && typeof topic !== 'string')
+      return fail(reply, 422, 'target', 'Give a token, a topic or both');
     const text = encodeJson(message);
     let streams = 0;
     if (typeof token === 'string') streams += hub.sendToToken(token, text);
@@ -516,7 +621,10 @@ function registerAdmin(admin: FastifyInstance, db: Db, hub: PushHub, requestLog:
   admin.post('/revoke-tokens', (request, reply) => {
     const id = courierId(request, reply);
     if (id === undefined) return reply;
-    const result = stmt(db, 'UPDATE access_tokens SET revoked = 1 WHERE delivery_man_id = ? AND revoked = 0').run(id);
+    const result = stmt(
+      db,
+      'UPDATE access_tokens SET revoked = 1 WHERE delivery_man_id = ? AND revoked = 0',
+    ).run(id);
     return sendJson(reply, 200, { revoked: result.changes });
   });
 
@@ -525,7 +633,10 @@ function registerAdmin(admin: FastifyInstance, db: Db, hub: PushHub, requestLog:
     const id = courierId(request, reply);
     if (id === undefined) return reply;
     const now = Date.now();
-    const result = stmt(db, 'UPDATE access_tokens SET expires_at = ? WHERE delivery_man_id = ? AND expires_at > ?').run(now - 1, id, now);
+    const result = stmt(
+      db,
+      'UPDATE access_tokens SET expires_at = ? WHERE delivery_man_id = ? AND expires_at > ?',
+    ).run(now - 1, id, now);
     return sendJson(reply, 200, { expired: result.changes });
   });
 
@@ -535,7 +646,8 @@ function registerAdmin(admin: FastifyInstance, db: Db, hub: PushHub, requestLog:
     if (!row || id === undefined) return fail(reply, 404, 'order-404', 'Order not found');
     const status = member(request, 'order_status');
     const payment = member(request, 'payment_status');
-    if (status !== undefined && !(STATUSES as readonly JsonValue[]).includes(status)) return fail(reply, 422, 'order_status', 'Unknown order status');
+    if (status !== undefined && !(STATUSES as readonly JsonValue[]).includes(status))
+      return fail(reply, 422, 'order_status', 'Unknown order status');
     if (payment !== undefined && !(PAYMENT_STATUSES as readonly JsonValue[]).includes(payment)) {
       return fail(reply, 422, 'payment_status', 'Unknown payment status');
     }
@@ -574,7 +686,11 @@ function registerAdmin(admin: FastifyInstance, db: Db, hub: PushHub, requestLog:
       }
       return made;
     })();
-    return sendJson(reply, 200, { created: ids.length, first_id: ids[0] ?? null, last_id: ids[ids.length - 1] ?? null });
+    return sendJson(reply, 200, {
+      created: ids.length,
+      first_id: ids[0] ?? null,
+      last_id: ids[ids.length - 1] ?? null,
+    });
   });
 
   admin.get('/order', (request, reply) => {

@@ -8,17 +8,50 @@ type Row = Record<string, unknown>;
 export const SCHEMA_VERSION = 1;
 
 export const CUSTOMER_COLUMNS = [
-  'id', 'name', 'f_name', 'l_name', 'phone', 'image', 'email', 'email_verified_at', 'created_at',
-  'updated_at', 'street_address', 'country', 'city', 'zip', 'house_no', 'apartment_no',
-  'cm_firebase_token', 'is_active', 'login_medium', 'social_id', 'is_phone_verified',
-  'temporary_token', 'payment_card_last_four', 'payment_card_brand', 'payment_card_fawry_token',
+  'id',
+  'name',
+  'f_name',
+  'l_name',
+  'phone',
+  'image',
+  'email',
+  'email_verified_at',
+  'created_at',
+  'updated_at',
+  'street_address',
+  'country',
+  'city',
+  'zip',
+  'house_no',
+  'apartment_no',
+  'cm_firebase_token',
+  'is_active',
+  'login_medium',
+  'social_id',
+  'is_phone_verified',
+  'temporary_token',
+  'payment_card_last_four',
+  'payment_card_brand',
+  'payment_card_fawry_token',
   'is_email_verified',
 ] as const;
 const CUSTOMER_INTEGERS = new Set(['id', 'is_active', 'is_phone_verified', 'is_email_verified']);
 
 export const ADDRESS_COLUMNS = [
-  'id', 'customer_id', 'contact_person_name', 'address_type', 'address', 'city', 'zip', 'phone',
-  'created_at', 'updated_at', 'state', 'country', 'latitude', 'longitude',
+  'id',
+  'customer_id',
+  'contact_person_name',
+  'address_type',
+  'address',
+  'city',
+  'zip',
+  'phone',
+  'created_at',
+  'updated_at',
+  'state',
+  'country',
+  'latitude',
+  'longitude',
 ] as const;
 const ADDRESS_INTEGERS = new Set(['id', 'customer_id']);
 
@@ -75,7 +108,9 @@ export function openDb(path: string, reset: boolean): { db: Db; empty: boolean }
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (reset || version !== SCHEMA_VERSION) {
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
     db.pragma('foreign_keys = OFF');
     // Table names come from the database's own catalogue, never from a request.
     for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
@@ -112,7 +147,8 @@ export function insert(db: Db, table: string, row: Row): number {
 }
 
 const real = (value: unknown): JsonReal => new JsonReal(Number(value));
-const realOrNull = (value: unknown): JsonReal | null => (value === null || value === undefined ? null : real(value));
+const realOrNull = (value: unknown): JsonReal | null =>
+  value === null || value === undefined ? null : real(value);
 const parsed = (value: unknown): unknown => (typeof value === 'string' ? JSON.parse(value) : null);
 
 export function customerJson(row: Row): Row {
@@ -161,9 +197,15 @@ export function productJson(row: Row): Row {
 
 /** An order with its customer and shipping address, every member in the record's order. */
 export function orderJson(db: Db, row: Row): Row {
-  const customer = row.customer_id === null ? undefined : (stmt(db, 'SELECT * FROM customers WHERE id = ?').get(row.customer_id) as Row | undefined);
+  const customer =
+    row.customer_id === null
+      ? undefined
+      : (stmt(db, 'SELECT * FROM customers WHERE id = ?').get(row.customer_id) as Row | undefined);
   const address =
-    row.shipping_address_id === null ? undefined : (stmt(db, 'SELECT * FROM shipping_addresses WHERE id = ?').get(row.shipping_address_id) as Row | undefined);
+    row.shipping_address_id === null
+      ? undefined
+      : (stmt(db, 'SELECT * FROM shipping_addresses WHERE id = ?').get(row.shipping_address_id) as
+          Row | undefined);
   return {
     id: row.id,
     customer_id: row.customer_id,
@@ -195,7 +237,8 @@ export function orderJson(db: Db, row: Row): Row {
 
 /** One order line; the product is the snapshot taken when the order was placed. */
 export function orderLineJson(row: Row): Row {
-  const product = typeof row.product_details === 'string' ? productJson(JSON.parse(row.product_details) as Row) : null;
+  const product =
+    typeof row.product_details === 'string' ? productJson(JSON.parse(row.product_details) as Row) : null;
   return {
     id: row.id,
     order_id: row.order_id,

@@ -37,7 +37,9 @@ const server = await startServer({
 const passwordShown = process.env.DEV_DEMO_PASSWORD ? '(as set in DEV_DEMO_PASSWORD)' : server.demo.password;
 const keyShown = process.env.DEV_ADMIN_KEY ? '(as set in DEV_ADMIN_KEY)' : server.adminKey;
 console.log(`Courier backend listening on ${server.url}`);
-console.log(`Demo sign-in: phone ${server.demo.phone} (enter ${server.demo.localNumber} after +966), password ${passwordShown}`);
+console.log(
+  `Demo sign-in: phone ${server.demo.phone} (enter ${server.demo.localNumber} after +966), password ${passwordShown}`,
+);
 console.log(`Admin key (header X-Admin-Key, local requests only): ${keyShown}`);
 console.log('Press Ctrl+C to stop.');
 

@@ -68,5 +68,7 @@ export function discPicture(width: number, height: number, background: Rgb): Buf
   const cx = (width - 1) / 2;
   const cy = (height - 1) / 2;
   const radius = Math.min(width, height) * 0.32;
-  return encodePng(width, height, (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2 ? light : background));
+  return encodePng(width, height, (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2 ? light : background,
+  );
 }

@@ -19,31 +19,137 @@ const SEED_BASE = Date.UTC(2025, 5, 1, 8, 0, 0);
 const HOUR = 3_600_000;
 
 const COURIERS = [
-  { f_name: 'Omar', l_name: 'Nasser', phone: DEMO_PHONE, email: 'omar.nasser@example.com', image: 'courier-1.png', is_active: 1 },
-  { f_name: 'Layla', l_name: 'Haddad', phone: '+966598765432', email: 'layla.haddad@example.com', image: 'courier-2.png', is_active: 1 },
-  { f_name: 'Faisal', l_name: 'Qasim', phone: '+966555000111', email: 'faisal.qasim@example.com', image: 'courier-3.png', is_active: 0 },
+  {
+    f_name: 'Omar',
+    l_name: 'Nasser',
+    phone: DEMO_PHONE,
+    email: 'omar.nasser@example.com',
+    image: 'courier-1.png',
+    is_active: 1,
+  },
+  {
+    f_name: 'Layla',
+    l_name: 'Haddad',
+    phone: '+966598765432',
+    email: 'layla.haddad@example.com',
+    image: 'courier-2.png',
+    is_active: 1,
+  },
+  {
+    f_name: 'Faisal',
+    l_name: 'Qasim',
+    phone: '+966555000111',
+    email: 'faisal.qasim@example.com',
+    image: 'courier-3.png',
+    is_active: 0,
+  },
 ];
 
 const CUSTOMERS = [
-  { f_name: 'Huda', l_name: 'Saleh', phone: '+966501112233', image: 'customer-1.png', city: 'Riyadh', street_address: 'King Fahd Road 12' },
-  { f_name: 'Khalid', l_name: 'Mansour', phone: '+966502223344', image: 'customer-2.png', city: 'Jeddah', street_address: 'Tahlia Street 40' },
-  { f_name: 'Noura', l_name: 'Aziz', phone: '+966503334455', image: 'customer-3.png', city: 'Riyadh', street_address: 'Olaya Street 7' },
-  { f_name: 'Yusuf', l_name: 'Barakat', phone: '+966504445566', image: null, city: 'Dammam', street_address: 'Prince Mohammed Street 3' },
-  { f_name: 'Mariam', l_name: 'Farouk', phone: '+966505556677', image: 'customer-4.png', city: 'Riyadh', street_address: 'Tahlia Street 18' },
+  {
+    f_name: 'Huda',
+    l_name: 'Saleh',
+    phone: '+966501112233',
+    image: 'customer-1.png',
+    city: 'Riyadh',
+    street_address: 'King Fahd Road 12',
+  },
+  {
+    f_name: 'Khalid',
+    l_name: 'Mansour',
+    phone: '+966502223344',
+    image: 'customer-2.png',
+    city: 'Jeddah',
+    street_address: 'Tahlia Street 40',
+  },
+  {
+    f_name: 'Noura',
+    l_name: 'Aziz',
+    phone: '+966503334455',
+    image: 'customer-3.png',
+    city: 'Riyadh',
+    street_address: 'Olaya Street 7',
+  },
+  {
+    f_name: 'Yusuf',
+    l_name: 'Barakat',
+    phone: '+966504445566',
+    image: null,
+    city: 'Dammam',
+    street_address: 'Prince Mohammed Street 3',
+  },
+  {
+    f_name: 'Mariam',
+    l_name: 'Farouk',
+    phone: '+966505556677',
+    image: 'customer-4.png',
+    city: 'Riyadh',
+    street_address: 'Tahlia Street 18',
+  },
 ];
 
 const PLACES = [
-  { address: 'King Fahd Road 12, Al Olaya', city: 'Riyadh', zip: '12211', state: 'Riyadh', latitude: '24.7136', longitude: '46.6753' },
-  { address: 'Tahlia Street 40, Al Andalus', city: 'Jeddah', zip: '23326', state: 'Makkah', latitude: '21.5433', longitude: '39.1728' },
-  { address: 'Olaya Street 7, Al Sulimaniyah', city: 'Riyadh', zip: '12245', state: 'Riyadh', latitude: '24.6995', longitude: '46.6849' },
-  { address: 'Prince Mohammed Street 3, Al Faisaliyah', city: 'Dammam', zip: '32272', state: 'Eastern Province', latitude: '26.4207', longitude: '50.0888' },
-  { address: 'Tahlia Street 18, Al Mohammadiyah', city: 'Riyadh', zip: '12363', state: 'Riyadh', latitude: '24.7394', longitude: '46.6520' },
+  {
+    address: 'King Fahd Road 12, Al Olaya',
+    city: 'Riyadh',
+    zip: '12211',
+    state: 'Riyadh',
+    latitude: '24.7136',
+    longitude: '46.6753',
+  },
+  {
+    address: 'Tahlia Street 40, Al Andalus',
+    city: 'Jeddah',
+    zip: '23326',
+    state: 'Makkah',
+    latitude: '21.5433',
+    longitude: '39.1728',
+  },
+  {
+    address: 'Olaya Street 7, Al Sulimaniyah',
+    city: 'Riyadh',
+    zip: '12245',
+    state: 'Riyadh',
+    latitude: '24.6995',
+    longitude: '46.6849',
+  },
+  {
+    address: 'Prince Mohammed Street 3, Al Faisaliyah',
+    city: 'Dammam',
+    zip: '32272',
+    state: 'Eastern Province',
+    latitude: '26.4207',
+    longitude: '50.0888',
+  },
+  {
+    address: 'Tahlia Street 18, Al Mohammadiyah',
+    city: 'Riyadh',
+    zip: '12363',
+    state: 'Riyadh',
+    latitude: '24.7394',
+    longitude: '46.6520',
+  },
 ];
 
-const FALLBACK_PLACE = { address: 'Central Market', city: 'Riyadh', zip: '11564', state: 'Riyadh', latitude: '24.6877', longitude: '46.7219' };
+const FALLBACK_PLACE = {
+  address: 'Central Market',
+  city: 'Riyadh',
+  zip: '11564',
+  state: 'Riyadh',
+  latitude: '24.6877',
+  longitude: '46.7219',
+};
 
 const PRODUCTS = [
-  { name: 'Arabic Coffee 500 g', unit: 'pc', unit_price: 10, tax: 0.5, discount: 0, rating: [{ average: '4.5', product_id: 1 }], variation: [] as Row[] },
+  {
+    name: 'Arabic Coffee 500 g',
+    unit: 'pc',
+    unit_price: 10,
+    tax: 0.5,
+    discount: 0,
+    rating: [{ average: '4.5', product_id: 1 }],
+    variation: [] as Row[],
+  },
   {
     name: 'Cotton T-Shirt',
     unit: 'pc',
@@ -56,9 +162,33 @@ const PRODUCTS = [
       { type: 'Blue-L', price: 47.5, sku: 'TS-BLUE-L', qty: 4 },
     ],
   },
-  { name: 'Dates Box Premium', unit: 'kg', unit_price: 89.99, tax: 13.5, discount: 0, rating: [{ average: 3.7, product_id: 3 }], variation: [] },
-  { name: 'Phone Charger 20 W', unit: 'pc', unit_price: 59, tax: 8.85, discount: 10, rating: [], variation: [] },
-  { name: 'Rose Water 250 ml', unit: 'pc', unit_price: 18.25, tax: 2.74, discount: 0, rating: [{ average: 5, product_id: 5 }], variation: [] },
+  {
+    name: 'Dates Box Premium',
+    unit: 'kg',
+    unit_price: 89.99,
+    tax: 13.5,
+    discount: 0,
+    rating: [{ average: 3.7, product_id: 3 }],
+    variation: [],
+  },
+  {
+    name: 'Phone Charger 20 W',
+    unit: 'pc',
+    unit_price: 59,
+    tax: 8.85,
+    discount: 10,
+    rating: [],
+    variation: [],
+  },
+  {
+    name: 'Rose Water 250 ml',
+    unit: 'pc',
+    unit_price: 18.25,
+    tax: 2.74,
+    discount: 0,
+    rating: [{ average: 5, product_id: 5 }],
+    variation: [],
+  },
 ];
 
 const COLOURS: Rgb[] = [
@@ -88,7 +218,8 @@ export function writePictures(root: string): void {
   });
   put('notification', 'new-order.png', 256, 128, colour(0));
   put('notification', 'notice.png', 256, 128, colour(3));
-  for (const folder of ['brand', 'banner', 'category', 'seller', 'shop']) put(folder, 'default.png', 64, 64, colour(5));
+  for (const folder of ['brand', 'banner', 'category', 'seller', 'shop'])
+    put(folder, 'default.png', 64, 64, colour(5));
 }
 
 interface LineSpec {
@@ -121,7 +252,9 @@ const round2 = (n: number): number => Math.round(n * 100) / 100;
 /** Inserts one order with its lines; the total is what the courier collects. */
 export function createOrder(db: Db, spec: OrderSpec): number {
   const customerRow =
-    spec.customer === null ? undefined : (stmt(db, 'SELECT * FROM customers WHERE id = ?').get(spec.customer) as Row | undefined);
+    spec.customer === null
+      ? undefined
+      : (stmt(db, 'SELECT * FROM customers WHERE id = ?').get(spec.customer) as Row | undefined);
   const placeIndex = ((spec.customer ?? 1) - 1) % PLACES.length;
   const place = PLACES[placeIndex] ?? FALLBACK_PLACE;
   const created = timeText(spec.at);
@@ -242,7 +375,12 @@ export function randomSource(seed: number): () => number {
 }
 
 /** A plausible order for a courier: 1-3 lines of random products. */
-export function randomOrder(db: Db, courierId: number, random: () => number, partial: Partial<OrderSpec> & { at: number }): number {
+export function randomOrder(
+  db: Db,
+  courierId: number,
+  random: () => number,
+  partial: Partial<OrderSpec> & { at: number },
+): number {
   const pick = (n: number): number => Math.floor(random() * n);
   const lineCount = 1 + pick(3);
   const lines: LineSpec[] = [];
@@ -318,9 +456,18 @@ export async function seed(db: Db, demoPassword: string): Promise<void> {
         unit: p.unit,
         images: JSON.stringify([`product-${String(id)}.png`]),
         thumbnail: `product-${String(id)}.png`,
-        colors: JSON.stringify(p.variation.length ? [{ name: 'Red', code: '#FF0000' }, { name: 'Blue', code: '#0000FF' }] : []),
+        colors: JSON.stringify(
+          p.variation.length
+            ? [
+                { name: 'Red', code: '#FF0000' },
+                { name: 'Blue', code: '#0000FF' },
+              ]
+            : [],
+        ),
         attributes: JSON.stringify(p.variation.length ? [1] : []),
-        choice_options: JSON.stringify(p.variation.length ? [{ name: 'choice_1', title: 'Size', options: ['M', 'L'] }] : []),
+        choice_options: JSON.stringify(
+          p.variation.length ? [{ name: 'choice_1', title: 'Size', options: ['M', 'L'] }] : [],
+        ),
         variation: JSON.stringify(p.variation),
         unit_price: p.unit_price,
         purchase_price: round2(p.unit_price * 0.7),
@@ -340,13 +487,72 @@ export async function seed(db: Db, demoPassword: string): Promise<void> {
     const at = (hoursAgo: number): number => SEED_BASE - hoursAgo * HOUR;
     // Demo courier (id 1): every state the screens show.
     const demo: Omit<OrderSpec, 'courierId'>[] = [
-      { customer: 1, status: 'delivered', payment: 'paid', lines: [{ product: 3, qty: 1 }], shippingCost: 10, at: at(240), billing: true },
-      { customer: 2, status: 'delivered', payment: 'paid', lines: [{ product: 2, qty: 2, variant: 'Red-M' }], shippingCost: 15, at: at(200), coupon: 'SAVE10', discountAmount: 10 },
-      { customer: null, status: 'delivered', payment: 'paid', lines: [{ product: 5, qty: 3 }], shippingCost: 0, at: at(170), address: 'none' },
-      { customer: 4, status: 'delivered', payment: 'unpaid', lines: [{ product: 4, qty: 1 }], shippingCost: 5, at: at(150) },
-      { customer: 3, status: 'delivered', payment: 'paid', lines: [{ product: 1, qty: 2 }, { product: 5, qty: 1 }], shippingCost: 5, at: at(120), note: 'Leave at the reception' },
-      { customer: 5, status: 'delivered', payment: 'paid', lines: [{ product: 2, qty: 1, variant: 'Blue-L', price: 47.5 }], shippingCost: 10, at: at(96), billing: true },
-      { customer: 1, status: 'out_for_delivery', payment: 'paid', lines: [{ product: 3, qty: 2 }], shippingCost: 10, at: at(30), billing: true },
+      {
+        customer: 1,
+        status: 'delivered',
+        payment: 'paid',
+        lines: [{ product: 3, qty: 1 }],
+        shippingCost: 10,
+        at: at(240),
+        billing: true,
+      },
+      {
+        customer: 2,
+        status: 'delivered',
+        payment: 'paid',
+        lines: [{ product: 2, qty: 2, variant: 'Red-M' }],
+        shippingCost: 15,
+        at: at(200),
+        coupon: 'SAVE10',
+        discountAmount: 10,
+      },
+      {
+        customer: null,
+        status: 'delivered',
+        payment: 'paid',
+        lines: [{ product: 5, qty: 3 }],
+        shippingCost: 0,
+        at: at(170),
+        address: 'none',
+      },
+      {
+        customer: 4,
+        status: 'delivered',
+        payment: 'unpaid',
+        lines: [{ product: 4, qty: 1 }],
+        shippingCost: 5,
+        at: at(150),
+      },
+      {
+        customer: 3,
+        status: 'delivered',
+        payment: 'paid',
+        lines: [
+          { product: 1, qty: 2 },
+          { product: 5, qty: 1 },
+        ],
+        shippingCost: 5,
+        at: at(120),
+        note: 'Leave at the reception',
+      },
+      {
+        customer: 5,
+        status: 'delivered',
+        payment: 'paid',
+        lines: [{ product: 2, qty: 1, variant: 'Blue-L', price: 47.5 }],
+        shippingCost: 10,
+        at: at(96),
+        billing: true,
+      },
+      {
+        customer: 1,
+        status: 'out_for_delivery',
+        payment: 'paid',
+        lines: [{ product: 3, qty: 2 }],
+        shippingCost: 10,
+        at: at(30),
+        billing: true,
+      },
       // The worked example: 10 x 3 + 1.5 tax - 2 discount + 5 delivery - 4 coupon = 30.5.
       {
         customer: 2,
@@ -360,10 +566,50 @@ export async function seed(db: Db, demoPassword: string): Promise<void> {
         at: at(26),
         billing: true,
       },
-      { customer: 4, status: 'out_for_delivery', payment: 'unpaid', lines: [{ product: 4, qty: 1 }, { product: 1, qty: 1 }], shippingCost: 5, at: at(24), address: 'record' },
-      { customer: 3, status: 'processing', payment: 'paid', lines: [{ product: 2, qty: 3, variant: 'Red-M' }], shippingCost: 15, at: at(6), coupon: 'SUMMER15', discountAmount: 15 },
-      { customer: 5, status: 'processing', payment: 'unpaid', lines: [{ product: 5, qty: 2 }, { product: 3, qty: 1 }], shippingCost: 10, at: at(4), note: 'Second floor, ring twice', billing: true },
-      { customer: 1, status: 'processing', payment: 'unpaid', lines: [{ product: 1, qty: 1 }], shippingCost: 5, at: at(2), address: 'none' },
+      {
+        customer: 4,
+        status: 'out_for_delivery',
+        payment: 'unpaid',
+        lines: [
+          { product: 4, qty: 1 },
+          { product: 1, qty: 1 },
+        ],
+        shippingCost: 5,
+        at: at(24),
+        address: 'record',
+      },
+      {
+        customer: 3,
+        status: 'processing',
+        payment: 'paid',
+        lines: [{ product: 2, qty: 3, variant: 'Red-M' }],
+        shippingCost: 15,
+        at: at(6),
+        coupon: 'SUMMER15',
+        discountAmount: 15,
+      },
+      {
+        customer: 5,
+        status: 'processing',
+        payment: 'unpaid',
+        lines: [
+          { product: 5, qty: 2 },
+          { product: 3, qty: 1 },
+        ],
+        shippingCost: 10,
+        at: at(4),
+        note: 'Second floor, ring twice',
+        billing: true,
+      },
+      {
+        customer: 1,
+        status: 'processing',
+        payment: 'unpaid',
+        lines: [{ product: 1, qty: 1 }],
+        shippingCost: 5,
+        at: at(2),
+        address: 'none',
+      },
     ];
     for (const spec of demo) createOrder(db, { courierId: 1, ...spec });
     // Second courier: their own set, which the demo courier must never see.

@@ -20,7 +20,11 @@ function newestChange(path: string): number {
 const builtAt = existsSync(builtPage) ? statSync(builtPage).mtimeMs : 0;
 const changedAt = Math.max(...sources.map(newestChange));
 if (builtAt === 0 || changedAt > builtAt) {
-  console.log(builtAt === 0 ? 'No build of the app yet: building it...' : 'The app changed since its last build: building it...');
+  console.log(
+    builtAt === 0
+      ? 'No build of the app yet: building it...'
+      : 'The app changed since its last build: building it...',
+  );
   const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('The build failed; fix the errors above and start again.');
