@@ -37,13 +37,13 @@ export class MapUtils {
   constructor(private readonly _launcher: UrlLauncher) {}
 
   /** Directions to a coordinate pair; fails with "Could not open the map." when nothing can open it. */
-  openMap(
+  async openMap(
     destinationLatitude: number,
     destinationLongitude: number,
     originLatitude?: number,
     originLongitude?: number,
   ): Promise<void> {
-    return this._launch(
+    await this._launch(
       directionsUrl(
         { latitude: destinationLatitude, longitude: destinationLongitude },
         originOf(originLatitude, originLongitude),
@@ -52,11 +52,9 @@ export class MapUtils {
   }
 
   /** Directions to an address text, for an order whose coordinates are unknown. */
-  openMapToAddress(address: string, originLatitude?: number, originLongitude?: number): Promise<void> {
-    if (address.trim() === '') return Promise.reject(new Error(COULD_NOT_OPEN_MAP));
-    return this._launch(
-      directionsUrl({ address: address.trim() }, originOf(originLatitude, originLongitude)),
-    );
+  async openMapToAddress(address: string, originLatitude?: number, originLongitude?: number): Promise<void> {
+    if (address.trim() === '') throw new Error(COULD_NOT_OPEN_MAP);
+    await this._launch(directionsUrl({ address: address.trim() }, originOf(originLatitude, originLongitude)));
   }
 
   private async _launch(url: string): Promise<void> {
