@@ -121,6 +121,6 @@ for (const step of chosen) {
 console.log('\n=== summary');
 for (const line of lines) console.log(line);
 if (failedSteps)
-  console.log(`${failedSteps} failed step(s) without a failed test are counted below as failures`);
+  console.log(`${String(failedSteps)} step(s) failed outside any test; each counts as one failure below`);
 console.log(`${passed} passed, ${failed + failedSteps} failed`);
 process.exit(failed + failedSteps > 0 ? 1 : 0);

@@ -20,7 +20,7 @@ type ContractSuite = (make: () => Promise<unknown>) => ContractCase[];
 const CASE_TIMEOUT_MS = 10_000;
 
 const suites = import.meta.glob<AdapterModule>('../../src/platform/contract/*_contract.ts');
-const webAdapters = import.meta.glob<AdapterModule>('../../src/platform/web/*.ts');
+const webAdapters = import.meta.glob<AdapterModule>(['../../src/platform/web/*.ts', '!**/*.test.ts']);
 
 function portOf(suitePath: string): string {
   return suitePath.replace(/^.*\//, '').replace(/_contract\.ts$/, '');

@@ -2,6 +2,8 @@
 // gets a fresh instance of the first `Web...` class exported by `src/platform/web/<port>.ts`,
 // built without arguments. Add an entry here when a port needs something else.
 
+import type { createWebPushMessaging } from '../../src/platform/web/push_messaging';
+
 export type AdapterModule = Record<string, unknown>;
 
 export interface HarnessEntry {
@@ -11,7 +13,16 @@ export interface HarnessEntry {
   skip?: string;
 }
 
-export const harnessEntries: Record<string, HarnessEntry> = {};
+export const harnessEntries: Record<string, HarnessEntry> = {
+  // The harness page is served by the development backend, so its push stream is at this origin.
+  push_messaging: {
+    make: async (web) => {
+      const create = web.createWebPushMessaging as typeof createWebPushMessaging;
+      const { WebKeyValueStore } = await import('../../src/platform/web/key_value_store');
+      return create({ baseUrl: location.origin, tokenStore: new WebKeyValueStore('harness.push.') });
+    },
+  },
+};
 
 type Constructor = new () => unknown;
 
