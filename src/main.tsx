@@ -1,23 +1,29 @@
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { main } from './helper/startup';
+import { createAppShell } from './view/app/app_shell';
+import { MyApp } from './view/app/my_app';
 
-// Step 1: the screen toolkit is ready before platform services are called.
-setupIonicReact();
+// Step 1: the screen toolkit is ready before platform services are called. The back key (the
+// platform's "backbutton" event) goes through the navigator on every platform.
+setupIonicReact({ hardwareBackButton: true });
+
+// In a browser the history's back is the app's back; the phone shells have their back key.
+const shell = createAppShell({ useBrowserHistory: !Capacitor.isNativePlatform() });
 
 void main({
+  registry: shell.registry,
+  navigator: shell.navigator,
   // Push platform and notification steps are plugged in here:
   // initPush: ..., startNotifications: ...,
-  mount: () => {
+  mount: ({ registry, languages }) => {
     const element = document.getElementById('root');
     if (!element) throw new Error('No #root element in the page');
-    // Placeholder root until the app's root view exists.
     createRoot(element).render(
       <StrictMode>
-        <main>
-          <h1>Torvana Delivery</h1>
-        </main>
+        <MyApp languages={languages} registry={registry} navigator={shell.navigator} />
       </StrictMode>,
     );
   },

@@ -1,6 +1,10 @@
 import type { ReactElement } from 'react';
 import type { Route, RouteName, RouteParams } from '../../navigation/navigator';
+import { LoginScreen } from '../screens/auth/login_screen';
+import { DashboardScreen } from '../screens/dashboard/dashboard_screen';
+import { HtmlViewerScreen } from '../screens/html/html_viewer_screen';
 import { ChooseLanguageScreen } from '../screens/language/choose_language_screen';
+import { SplashScreen } from '../screens/splash/splash_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 
 type ScreenFactory<N extends RouteName> = (params: RouteParams[N]) => ReactElement;
@@ -11,6 +15,10 @@ type ScreenFactory<N extends RouteName> = (params: RouteParams[N]) => ReactEleme
  */
 export const routeTable: { readonly [N in RouteName]?: ScreenFactory<N> } = {
   language: () => <ChooseLanguageScreen />,
+  splash: () => <SplashScreen />,
+  login: () => <LoginScreen />,
+  dashboard: (params) => <DashboardScreen pageIndex={params.pageIndex} />,
+  htmlViewer: (params) => <HtmlViewerScreen isPrivacyPolicy={params.isPrivacyPolicy} />,
 };
 
 /** The element a route opens. */

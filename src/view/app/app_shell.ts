@@ -1,0 +1,33 @@
+import { SnackBarQueue } from '../../helper/snack_bar';
+import { ServiceRegistry } from '../../helper/service_registry';
+import { route } from '../../navigation/navigator';
+import { browserHistory, IonNavNavigator } from '../navigation/ion_nav_navigator';
+import { screenFor } from '../navigation/route_table';
+
+export interface AppShell {
+  registry: ServiceRegistry;
+  navigator: IonNavNavigator;
+  snackBars: SnackBarQueue;
+}
+
+/**
+ * The pieces start-up hands to the registry before it fills it: the one navigator (which closes a
+ * showing bar before a screen on back) and the bar queue both share. The splash screen is the
+ * first screen; it appears once the navigator's element is attached.
+ */
+export function createAppShell(options: { useBrowserHistory: boolean }): AppShell {
+  const registry = new ServiceRegistry();
+  const snackBars = new SnackBarQueue();
+  // Registered first, so the registry set-up keeps this instance.
+  registry.registerLazy(SnackBarQueue, () => snackBars);
+  const navigator = new IonNavNavigator({
+    render: screenFor,
+    snackBars,
+    ...(options.useBrowserHistory && { history: browserHistory() }),
+    onError: (error) => {
+      console.error('navigation failed', error);
+    },
+  });
+  navigator.offAll(route('splash'));
+  return { registry, navigator, snackBars };
+}
