@@ -16,8 +16,15 @@ export class WebLocalNotifications implements LocalNotifications {
 
   constructor(private readonly _files?: WebFiles) {}
 
-  initialize(_settings: LocalNotificationSettings): Promise<void> {
-    this._api();
+  /**
+   * Browsers ask once per site: when the settings ask for alerts and the site has no answer yet,
+   * the question is put now, without holding up the caller.
+   */
+  initialize(settings: LocalNotificationSettings): Promise<void> {
+    const api = this._api();
+    if (settings.iosRequestAlert && api.permission === 'default') {
+      void api.requestPermission().catch(() => undefined);
+    }
     return Promise.resolve();
   }
 
