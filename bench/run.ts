@@ -59,11 +59,20 @@ async function decoderFigures(): Promise<void> {
     console.log('  decodeJson + fromJson (no order record yet)');
     return;
   }
-  const parsed = time(() => {
+  const parseAll = (): unknown[] => {
     const list = decodeJson(text);
     if (!Array.isArray(list)) throw new Error('the orders text is not an array');
     return list.map((element) => orderModel.fromJson(element));
-  });
+  };
+  try {
+    parseAll();
+  } catch (error) {
+    // A record that cannot read the backend's shape is a finding, not a reason to skip the rest.
+    console.log(`  decodeJson + fromJson FAILED: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+    return;
+  }
+  const parsed = time(parseAll);
   const ratio = parsed / plain;
   console.log(
     `  decodeJson + fromJson ${ms(parsed)}  ratio ${ratio.toFixed(2)}x  budget <= 3x  ${ratio <= 3 ? 'ok' : 'OVER'}`,
