@@ -105,9 +105,11 @@ export class IonNavNavigator extends Navigator {
   private _historyDepth = 0;
   private _skipPops = 0;
   private _unlistenHistory: (() => void) | undefined;
+  private _snackBars: SnackBarQueue | undefined;
 
   constructor(private readonly _options: IonNavNavigatorOptions) {
     super();
+    this._snackBars = _options.snackBars;
     this._chain = new Promise<void>((resolve) => {
       this._ready = resolve;
     });
@@ -132,6 +134,11 @@ export class IonNavNavigator extends Navigator {
       const waitForElement = nav.componentOnReady?.() ?? Promise.resolve();
       void waitForElement.then(ready, ready);
     }
+  }
+
+  /** Lets `back()` close a showing message bar first (the queue may be built after the navigator). */
+  attachSnackBars(snackBars: SnackBarQueue): void {
+    this._snackBars = snackBars;
   }
 
   /** Stops listening to the browser history (used when the host goes away). */
@@ -206,7 +213,7 @@ export class IonNavNavigator extends Navigator {
   }
 
   private _closeTop(): boolean {
-    if (this._options.snackBars?.dismissCurrent() === true) return true;
+    if (this._snackBars?.dismissCurrent() === true) return true;
     const dialog = this.dialogs.openEntries.at(-1);
     if (dialog) return this.dialogs.close(dialog.id);
     if (this._screens.length <= 1) return false;

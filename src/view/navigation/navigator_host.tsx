@@ -1,7 +1,7 @@
-import { IonModal, IonNav } from '@ionic/react';
+import { IonNav } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useObservable } from '../base/use_controller';
-import type { IonNavNavigator } from './ion_nav_navigator';
+import type { DialogEntry, IonNavNavigator } from './ion_nav_navigator';
 import './navigation.css';
 
 interface BackButtonDetail {
@@ -43,20 +43,51 @@ export function NavigatorHost({ navigator }: { navigator: IonNavNavigator }) {
 
 function DialogHost({ navigator }: { navigator: IonNavNavigator }) {
   const dialogs = useObservable(navigator.dialogs);
+  const closed = dialogs.entries.filter((entry) => !entry.open).map((entry) => entry.id);
+  useEffect(() => {
+    for (const id of closed) navigator.dialogDismissed(id);
+  });
   return (
     <>
-      {dialogs.entries.map((entry) => (
-        <IonModal
-          key={entry.id}
-          className="app-dialog"
-          isOpen={entry.open}
-          onDidDismiss={() => {
-            navigator.dialogDismissed(entry.id);
-          }}
-        >
-          {navigator.render(entry.route)}
-        </IonModal>
+      {dialogs.openEntries.map((entry) => (
+        <DialogFrame key={entry.id} navigator={navigator} entry={entry} />
       ))}
     </>
+  );
+}
+
+/** One modal dialog: dimmed backdrop (a tap on it closes the dialog), focus kept and restored. */
+function DialogFrame({ navigator, entry }: { navigator: IonNavNavigator; entry: DialogEntry }) {
+  const frameRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    frameRef.current?.focus();
+    return () => {
+      if (previous?.isConnected) previous.focus();
+    };
+  }, []);
+  return (
+    <div
+      className="app-dialog-backdrop"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) navigator.dialogDismissed(entry.id);
+      }}
+    >
+      <div
+        ref={frameRef}
+        className="app-dialog"
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.stopPropagation();
+            navigator.dialogDismissed(entry.id);
+          }
+        }}
+      >
+        {navigator.render(entry.route)}
+      </div>
+    </div>
   );
 }
