@@ -3,6 +3,7 @@ import {
   decodeJson,
   encodeJson,
   fromPlain,
+  isJsonObject,
   JsonReal,
   JsonSyntaxError,
   realToText,
@@ -35,6 +36,37 @@ describe('decodeJson', () => {
       ['a', 3],
       ['b', 2],
     ]);
+  });
+
+  it('finds repeated names among many members and in any reading order', () => {
+    // Forty names fill the hash bits, so repeats must be found by comparing the names themselves.
+    const names = Array.from({ length: 40 }, (_, i) => `k${i}`);
+    const text = `{${names.map((n, i) => `"${n}": ${i}`).join(', ')}, "k7": "again", "k39": "last"}`;
+    const value = decodeJson(text) as JsonObject;
+    expect(value.size).toBe(40);
+    expect(value.get('k7')).toBe('again');
+    expect(value.get('k39')).toBe('last');
+    expect([...names].reverse().map((n) => value.get(n))[0]).toBe('last');
+    expect(value.get('k0')).toBe(0);
+    expect(value.get('missing')).toBeUndefined();
+    expect(isJsonObject(value) && isJsonObject(new Map())).toBe(true);
+  });
+
+  it('decoded objects behave as maps when changed', () => {
+    const value = decodeJson('{"a": 1, "b": 2}') as JsonObject;
+    value.set('b', 3).set('c', 4);
+    expect(value.delete('a')).toBe(true);
+    expect(value.delete('a')).toBe(false);
+    expect([...value.entries()]).toEqual([
+      ['b', 3],
+      ['c', 4],
+    ]);
+    expect(value.has('c') && !value.has('a')).toBe(true);
+  });
+
+  it('reuses strings across records without mixing them up', () => {
+    const value = decodeJson('[{"status": "paid"}, {"status": "pain"}, {"status": "paid", "x": "a\\"b"}]');
+    expect(toPlain(value)).toEqual([{ status: 'paid' }, { status: 'pain' }, { status: 'paid', x: 'a"b' }]);
   });
 
   it.each([

@@ -8,8 +8,10 @@
  * - an integer literal is a plain `number`;
  * - a number written with a fraction or exponent is a `JsonReal`;
  * - an array is a plain array;
- * - an object is a `Map` (insertion order is the order received; a repeated name keeps its first
- *   place and its last value, as `JSON.parse` keeps the last value).
+ * - an object is a `Map<string, JsonValue>` in the order received (a repeated name keeps its first
+ *   place and its last value, as `JSON.parse` keeps the last value). The decoder builds
+ *   `JsonMembers`, a light `Map` look-alike that reads fastest in the order received; code that
+ *   builds objects may use a plain `Map`. Test with `isJsonObject`, never `instanceof Map`.
  */
 
 /** A JSON number written with a fraction or an exponent, such as `150.0` or `1e3`. */
@@ -32,7 +34,97 @@ export class JsonSyntaxError extends Error {
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return value instanceof Map;
+  return value instanceof JsonMembers || value instanceof Map;
+}
+
+/**
+ * Members of a decoded object as one flat array of names and values. Records read their keys in
+ * the order the backend writes them, so `get` first tries the slot after the last hit: reading a
+ * whole record costs one comparison per key instead of a hash table per object.
+ */
+export class JsonMembers implements Map<string, JsonValue> {
+  // Private fields keep this cache out of deep comparisons and logs.
+  #hint = 0;
+  readonly #flat: (string | JsonValue)[];
+
+  /** `flat` holds name, value, name, value, ... with no repeated name. */
+  constructor(flat: (string | JsonValue)[] = []) {
+    this.#flat = flat;
+  }
+
+  get size(): number {
+    return this.#flat.length >> 1;
+  }
+
+  get [Symbol.toStringTag](): string {
+    return 'JsonMembers';
+  }
+
+  #indexOf(key: string): number {
+    const flat = this.#flat;
+    const n = flat.length;
+    const hint = this.#hint;
+    if (hint < n && flat[hint] === key) return hint;
+    for (let i = 0; i < n; i += 2) if (flat[i] === key) return i;
+    return -1;
+  }
+
+  get(key: string): JsonValue | undefined {
+    const i = this.#indexOf(key);
+    if (i < 0) return undefined;
+    this.#hint = i + 2;
+    return this.#flat[i + 1];
+  }
+
+  has(key: string): boolean {
+    return this.#indexOf(key) >= 0;
+  }
+
+  set(key: string, value: JsonValue): this {
+    const i = this.#indexOf(key);
+    if (i >= 0) this.#flat[i + 1] = value;
+    else this.#flat.push(key, value);
+    return this;
+  }
+
+  delete(key: string): boolean {
+    const i = this.#indexOf(key);
+    if (i < 0) return false;
+    this.#flat.splice(i, 2);
+    this.#hint = 0;
+    return true;
+  }
+
+  clear(): void {
+    this.#flat.length = 0;
+    this.#hint = 0;
+  }
+
+  forEach(
+    callback: (value: JsonValue, key: string, map: Map<string, JsonValue>) => void,
+    thisArg?: unknown,
+  ): void {
+    for (const [key, value] of this.entries()) callback.call(thisArg, value, key, this);
+  }
+
+  *entries(): MapIterator<[string, JsonValue]> {
+    const flat = this.#flat;
+    for (let i = 0; i < flat.length; i += 2) yield [flat[i] as string, flat[i + 1] as JsonValue];
+  }
+
+  *keys(): MapIterator<string> {
+    const flat = this.#flat;
+    for (let i = 0; i < flat.length; i += 2) yield flat[i] as string;
+  }
+
+  *values(): MapIterator<JsonValue> {
+    const flat = this.#flat;
+    for (let i = 1; i < flat.length; i += 2) yield flat[i] as JsonValue;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, JsonValue]> {
+    return this.entries();
+  }
 }
 
 export function isJsonNumber(value: JsonValue | undefined): value is number | JsonReal {
@@ -49,33 +141,32 @@ export function jsonObject(entries: Iterable<readonly [string, JsonValue]>): Jso
   return new Map(entries);
 }
 
-const enum Ch {
-  Tab = 9,
-  Newline = 10,
-  Return = 13,
-  Space = 32,
-  Quote = 34,
-  Plus = 43,
-  Comma = 44,
-  Minus = 45,
-  Dot = 46,
-  Slash = 47,
-  Zero = 48,
-  Nine = 57,
-  Colon = 58,
-  UpperE = 69,
-  OpenBracket = 91,
-  Backslash = 92,
-  CloseBracket = 93,
-  LowerE = 101,
-  OpenBrace = 123,
-  CloseBrace = 125,
-}
+// Character codes the decoder compares against.
+const TAB = 9;
+const NEWLINE = 10;
+const RETURN = 13;
+const SPACE = 32;
+const QUOTE = 34;
+const PLUS = 43;
+const COMMA = 44;
+const MINUS = 45;
+const DOT = 46;
+const SLASH = 47;
+const ZERO = 48;
+const NINE = 57;
+const COLON = 58;
+const UPPER_E = 69;
+const OPEN_BRACKET = 91;
+const BACKSLASH = 92;
+const CLOSE_BRACKET = 93;
+const LOWER_E = 101;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
 
 const ESCAPES: Record<number, string> = {
-  [Ch.Quote]: '"',
-  [Ch.Backslash]: '\\',
-  [Ch.Slash]: '/',
+  [QUOTE]: '"',
+  [BACKSLASH]: '\\',
+  [SLASH]: '/',
   98: '\b',
   102: '\f',
   110: '\n',
@@ -85,6 +176,14 @@ const ESCAPES: Record<number, string> = {
 
 class Decoder {
   private pos = 0;
+  /** Position of the next backslash at or after the last string read; -1 when there is none. */
+  private nextBackslash = -2;
+  /** Position of the next raw control character (not allowed in strings); -1 when there is none. */
+  private nextControl = -2;
+  /** Names and values of the objects being read, innermost last. */
+  private readonly scratch: (string | JsonValue)[] = [];
+  /** Short strings repeat across the records of a list (member names, statuses, dates). */
+  private readonly cache: (string | undefined)[] = new Array<string | undefined>(CACHE_SIZE);
 
   constructor(private readonly text: string) {}
 
@@ -105,7 +204,7 @@ class Decoder {
     let pos = this.pos;
     for (;;) {
       const c = text.charCodeAt(pos);
-      if (c === Ch.Space || c === Ch.Newline || c === Ch.Return || c === Ch.Tab) pos++;
+      if (c === SPACE || c === NEWLINE || c === RETURN || c === TAB) pos++;
       else break;
     }
     this.pos = pos;
@@ -114,11 +213,11 @@ class Decoder {
   private value(): JsonValue {
     const c = this.text.charCodeAt(this.pos);
     switch (c) {
-      case Ch.Quote:
+      case QUOTE:
         return this.string();
-      case Ch.OpenBrace:
+      case OPEN_BRACE:
         return this.object();
-      case Ch.OpenBracket:
+      case OPEN_BRACKET:
         return this.array();
       case 116: // t
         return this.word('true', true);
@@ -127,7 +226,7 @@ class Decoder {
       case 110: // n
         return this.word('null', null);
       default:
-        if (c === Ch.Minus || (c >= Ch.Zero && c <= Ch.Nine)) return this.number();
+        if (c === MINUS || (c >= ZERO && c <= NINE)) return this.number();
         return this.fail(Number.isNaN(c) ? 'Unexpected end of JSON' : 'Unexpected character');
     }
   }
@@ -140,29 +239,51 @@ class Decoder {
 
   private object(): JsonObject {
     const text = this.text;
-    const result: JsonObject = new Map();
+    const scratch = this.scratch;
+    const base = scratch.length;
+    // One bit per name hash: only a name whose bit is already set is looked for among the
+    // earlier names, so repeated names are caught without a quadratic scan.
+    let seenLow = 0;
+    let seenHigh = 0;
     this.pos++;
     this.skipSpace();
-    if (text.charCodeAt(this.pos) === Ch.CloseBrace) {
+    if (text.charCodeAt(this.pos) === CLOSE_BRACE) {
       this.pos++;
-      return result;
+      return new JsonMembers();
     }
     for (;;) {
-      if (text.charCodeAt(this.pos) !== Ch.Quote) this.fail('Expected a member name');
+      if (text.charCodeAt(this.pos) !== QUOTE) this.fail('Expected a member name');
       const name = this.string();
       this.skipSpace();
-      if (text.charCodeAt(this.pos) !== Ch.Colon) this.fail("Expected ':'");
+      if (text.charCodeAt(this.pos) !== COLON) this.fail("Expected ':'");
       this.pos++;
       this.skipSpace();
-      result.set(name, this.value());
+      const value = this.value();
+      const bit = nameHash(name) & 63;
+      let repeated = -1;
+      if (bit < 32) {
+        const mask = 1 << bit;
+        if (seenLow & mask) repeated = indexOfName(scratch, base, name);
+        seenLow |= mask;
+      } else {
+        const mask = 1 << (bit - 32);
+        if (seenHigh & mask) repeated = indexOfName(scratch, base, name);
+        seenHigh |= mask;
+      }
+      if (repeated >= 0) scratch[repeated + 1] = value;
+      else scratch.push(name, value);
       this.skipSpace();
       const c = text.charCodeAt(this.pos);
       this.pos++;
-      if (c === Ch.Comma) {
+      if (c === COMMA) {
         this.skipSpace();
         continue;
       }
-      if (c === Ch.CloseBrace) return result;
+      if (c === CLOSE_BRACE) {
+        const flat = scratch.slice(base);
+        scratch.length = base;
+        return new JsonMembers(flat);
+      }
       this.pos--;
       this.fail("Expected ',' or '}'");
     }
@@ -173,7 +294,7 @@ class Decoder {
     const result: JsonArray = [];
     this.pos++;
     this.skipSpace();
-    if (text.charCodeAt(this.pos) === Ch.CloseBracket) {
+    if (text.charCodeAt(this.pos) === CLOSE_BRACKET) {
       this.pos++;
       return result;
     }
@@ -182,11 +303,11 @@ class Decoder {
       this.skipSpace();
       const c = text.charCodeAt(this.pos);
       this.pos++;
-      if (c === Ch.Comma) {
+      if (c === COMMA) {
         this.skipSpace();
         continue;
       }
-      if (c === Ch.CloseBracket) return result;
+      if (c === CLOSE_BRACKET) return result;
       this.pos--;
       this.fail("Expected ',' or ']'");
     }
@@ -195,29 +316,49 @@ class Decoder {
   private string(): string {
     const text = this.text;
     const start = this.pos + 1;
-    let pos = start;
-    // Fast path: no escapes.
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === Ch.Quote) {
-        this.pos = pos + 1;
-        return text.slice(start, pos);
-      }
-      if (c === Ch.Backslash) break;
-      if (c < Ch.Space || Number.isNaN(c)) {
-        this.pos = pos;
-        this.fail(Number.isNaN(c) ? 'Unterminated string' : 'Control character in string');
-      }
-      pos++;
+    const close = text.indexOf('"', start);
+    if (close < 0) {
+      this.pos = text.length;
+      this.fail('Unterminated string');
     }
-    let out = text.slice(start, pos);
+    let backslash = this.nextBackslash;
+    if (backslash !== -1 && backslash < start) {
+      backslash = text.indexOf('\\', start);
+      this.nextBackslash = backslash;
+    }
+    if (backslash !== -1 && backslash < close) return this.escapedString(start);
+    let control = this.nextControl;
+    if (control !== -1 && control < start) {
+      CONTROL.lastIndex = start;
+      control = CONTROL.exec(text)?.index ?? -1;
+      this.nextControl = control;
+    }
+    if (control !== -1 && control < close) {
+      this.pos = control;
+      this.fail('Control character in string');
+    }
+    this.pos = close + 1;
+    const length = close - start;
+    if (length === 0 || length > CACHED_LENGTH) return text.slice(start, close);
+    const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(close - 1)) & (CACHE_SIZE - 1);
+    const cached = this.cache[slot];
+    if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
+    const value = text.slice(start, close);
+    this.cache[slot] = value;
+    return value;
+  }
+
+  private escapedString(start: number): string {
+    const text = this.text;
+    let pos = start;
+    let out = '';
     for (;;) {
       const c = text.charCodeAt(pos);
-      if (c === Ch.Quote) {
+      if (c === QUOTE) {
         this.pos = pos + 1;
         return out;
       }
-      if (c === Ch.Backslash) {
+      if (c === BACKSLASH) {
         const e = text.charCodeAt(pos + 1);
         if (e === 117) {
           const hex = text.slice(pos + 2, pos + 6);
@@ -238,7 +379,7 @@ class Decoder {
         pos += 2;
         continue;
       }
-      if (c < Ch.Space || Number.isNaN(c)) {
+      if (c < SPACE || Number.isNaN(c)) {
         this.pos = pos;
         this.fail(Number.isNaN(c) ? 'Unterminated string' : 'Control character in string');
       }
@@ -246,7 +387,7 @@ class Decoder {
       pos++;
       for (;;) {
         const d = text.charCodeAt(pos);
-        if (d === Ch.Quote || d === Ch.Backslash || d < Ch.Space || Number.isNaN(d)) break;
+        if (d === QUOTE || d === BACKSLASH || d < SPACE || Number.isNaN(d)) break;
         pos++;
       }
       out += text.slice(runStart, pos);
@@ -258,11 +399,11 @@ class Decoder {
     const start = this.pos;
     let pos = start;
     let real = false;
-    if (text.charCodeAt(pos) === Ch.Minus) pos++;
+    if (text.charCodeAt(pos) === MINUS) pos++;
     let c = text.charCodeAt(pos);
-    if (c === Ch.Zero) {
+    if (c === ZERO) {
       pos++;
-    } else if (c >= 49 && c <= Ch.Nine) {
+    } else if (c >= 49 && c <= NINE) {
       do pos++;
       while (isDigit(text.charCodeAt(pos)));
     } else {
@@ -270,7 +411,7 @@ class Decoder {
       this.fail('Bad number');
     }
     c = text.charCodeAt(pos);
-    if (c === Ch.Dot) {
+    if (c === DOT) {
       real = true;
       pos++;
       if (!isDigit(text.charCodeAt(pos))) {
@@ -281,11 +422,11 @@ class Decoder {
       while (isDigit(text.charCodeAt(pos)));
       c = text.charCodeAt(pos);
     }
-    if (c === Ch.LowerE || c === Ch.UpperE) {
+    if (c === LOWER_E || c === UPPER_E) {
       real = true;
       pos++;
       c = text.charCodeAt(pos);
-      if (c === Ch.Plus || c === Ch.Minus) pos++;
+      if (c === PLUS || c === MINUS) pos++;
       if (!isDigit(text.charCodeAt(pos))) {
         this.pos = pos;
         this.fail('Bad number');
@@ -294,13 +435,36 @@ class Decoder {
       while (isDigit(text.charCodeAt(pos)));
     }
     this.pos = pos;
+    // Ids and counts: up to 15 digits add up exactly in a double, no text needed.
+    if (!real && pos - start < 16) {
+      let i = start;
+      const negative = text.charCodeAt(i) === MINUS;
+      if (negative) i++;
+      let n = 0;
+      for (; i < pos; i++) n = n * 10 + (text.charCodeAt(i) - ZERO);
+      return negative ? -n : n;
+    }
     const value = Number(text.slice(start, pos));
     return real ? new JsonReal(value) : value;
   }
 }
 
+const CACHE_SIZE = 4096;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f]/g;
+const CACHED_LENGTH = 48;
+
+function nameHash(name: string): number {
+  return name.length * 31 + name.charCodeAt(0) * 7 + name.charCodeAt(name.length - 1);
+}
+
+function indexOfName(flat: (string | JsonValue)[], from: number, name: string): number {
+  for (let i = from; i < flat.length; i += 2) if (flat[i] === name) return i;
+  return -1;
+}
+
 function isDigit(c: number): boolean {
-  return c >= Ch.Zero && c <= Ch.Nine;
+  return c >= ZERO && c <= NINE;
 }
 
 /** Reads a JSON text; throws `JsonSyntaxError` on malformed input. */
@@ -345,7 +509,7 @@ export function encodeJson(value: JsonValue): string {
 export function toPlain(value: JsonValue): unknown {
   if (value instanceof JsonReal) return value.value;
   if (Array.isArray(value)) return value.map(toPlain);
-  if (value instanceof Map) {
+  if (isJsonObject(value)) {
     const out: Record<string, unknown> = {};
     for (const [name, member] of value) out[name] = toPlain(member);
     return out;
@@ -359,7 +523,8 @@ export function toPlain(value: JsonValue): unknown {
  */
 export function fromPlain(value: unknown): JsonValue {
   if (value === null || value === undefined) return null;
-  if (value instanceof JsonReal || value instanceof Map) return value as JsonValue;
+  if (value instanceof JsonReal || value instanceof Map || value instanceof JsonMembers)
+    return value as JsonValue;
   switch (typeof value) {
     case 'boolean':
     case 'string':

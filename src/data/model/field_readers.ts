@@ -3,7 +3,7 @@
  * record's name and the key so that a wrong value fails with an error naming both; the first wrong
  * value ends the parse. Plain functions with no closures keep 5,000-order lists cheap to read.
  */
-import { encodeJson, JsonReal, realToText, type JsonObject, type JsonValue } from '../api/json';
+import { encodeJson, isJsonObject, JsonReal, realToText, type JsonObject, type JsonValue } from '../api/json';
 import { jsonKind, RecordError } from './record_error';
 
 /** Elements of a list the app keeps as received and never inspects (image names, attribute ids). */
@@ -18,7 +18,7 @@ function fail(record: string, key: string, expected: string, value: JsonValue | 
 
 /** The body of a record, which must be a JSON object. */
 export function asObject(value: JsonValue | undefined, record: string): JsonObject {
-  if (value instanceof Map) return value;
+  if (isJsonObject(value)) return value;
   return fail(record, BODY_KEY, 'an object', value);
 }
 
@@ -71,7 +71,7 @@ export function readObject<T>(
   parse: (value: JsonObject) => T,
 ): T | undefined {
   const value = o.get(key);
-  if (value instanceof Map) return parse(value);
+  if (isJsonObject(value)) return parse(value);
   if (value === undefined || value === null) return undefined;
   return fail(record, key, 'an object', value);
 }
@@ -89,7 +89,7 @@ export function readRecordList<T>(
   const out: T[] = new Array<T>(value.length);
   for (let i = 0; i < value.length; i++) {
     const element = value[i];
-    if (!(element instanceof Map)) return fail(record, `${key}[${i}]`, 'an object', element);
+    if (!(isJsonObject(element))) return fail(record, `${key}[${i}]`, 'an object', element);
     out[i] = parse(element);
   }
   return out;
