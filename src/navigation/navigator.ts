@@ -10,6 +10,8 @@ export interface RouteParams {
   orderPlace: { orderId: string };
   htmlViewer: { isPrivacyPolicy: boolean };
   deliveryDialog: { orderModel: OrderModel; orderIndex: number; totalPrice: number };
+  /** Modal progress while a change is on its way; the change's step back closes it. */
+  progressDialog: undefined;
 }
 
 export type RouteName = keyof RouteParams;
