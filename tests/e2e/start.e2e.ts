@@ -1,4 +1,5 @@
-import { expect, screenshot, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { shot } from './screen_steps';
 
 test.describe('start', () => {
   test.use({ freshServer: true });
@@ -15,7 +16,7 @@ test.describe('start', () => {
     await page.goto('./');
     const logo = page.getByRole('img', { name: 'Torvana Delivery' });
     await expect(logo).toBeVisible();
-    await screenshot(page, 'splash-en');
+    await shot(page, 'splash-en');
     const title = page.getByRole('heading', { name: 'Login' });
     await expect(title).toBeVisible();
     const loginAt = Date.now();
@@ -24,7 +25,7 @@ test.describe('start', () => {
     const paths = (await lastRequests()).map((r) => r.path);
     expect(paths).toContain('/api/v1/config');
     expect(paths.filter((p) => p.startsWith('/api/v2/'))).toEqual([]);
-    await screenshot(page, 'login-en');
+    await shot(page, 'login-en');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { caretDown, close, search as searchIcon } from 'ionicons/icons';
-import { useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PlatformServices } from '../../../../platform/index';
 import { isMobile } from '../../../../platform/device';
@@ -34,7 +34,6 @@ export function CodePickerWidget({
   favorite = [],
   textStyle,
 }: CodePickerWidgetProps) {
-  const { t } = useTranslation();
   const device = useService(PlatformServices).platform.device;
   const elements = ELEMENTS;
   // Computed when the picker is first shown, and kept.
@@ -73,7 +72,7 @@ export function CodePickerWidget({
         className="code-picker"
         aria-haspopup="dialog"
         aria-expanded={open}
-        aria-label={`${t('select_country')}: ${selectedItem?.dialCode ?? ''} ${selectedItem?.name ?? ''}`}
+        aria-label={`${selectedItem?.dialCode ?? ''} ${selectedItem?.name ?? ''}`}
         onClick={showCountryCodePickerDialog}
       >
         {selectedItem && (
@@ -121,14 +120,10 @@ function CountryList({
 }) {
   const { t } = useTranslation();
   const [search, setSearch] = useState('');
-  const titleId = useId();
   const rows = useMemo(() => searchCountries(elements, search), [elements, search]);
   return (
-    <div className="country-list" role="document" aria-labelledby={titleId}>
+    <div className="country-list">
       <div className="country-list__bar">
-        <h2 id={titleId} className="visually-hidden">
-          {t('select_country')}
-        </h2>
         <button type="button" className="country-list__close" aria-label={t('close')} onClick={onClose}>
           <IonIcon icon={close} aria-hidden="true" />
         </button>

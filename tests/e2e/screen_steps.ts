@@ -1,0 +1,77 @@
+// Steps the screen tests share: reaching the sign-in, signing in, switching the language.
+import type { Page } from '@playwright/test';
+import { expect, screenshot, type Backend } from './fixtures';
+
+export const en = {
+  login: 'Login',
+  phone: 'Phone number',
+  password: 'Password',
+  activeOrders: 'Active orders',
+};
+
+/** Starts the app in Arabic by storing the language before the first script runs. */
+export async function startInArabic(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('settings.language_code') === null) {
+      localStorage.setItem('settings.language_code', JSON.stringify('ar'));
+      localStorage.setItem('settings.country_code', JSON.stringify('SA'));
+    }
+  });
+}
+
+/** Opens the app and waits for the sign-in screen. */
+export async function openLogin(page: Page, loginTitle = en.login): Promise<void> {
+  await page.goto('./');
+  await expect(page.getByRole('heading', { name: loginTitle })).toBeVisible();
+}
+
+export function phoneField(page: Page, label = en.phone) {
+  return page.getByRole('textbox', { name: label });
+}
+
+export function passwordField(page: Page, label = en.password) {
+  return page.getByLabel(label, { exact: true });
+}
+
+/** Signs the demo courier in from the sign-in screen and waits for the dashboard. */
+export async function signIn(
+  page: Page,
+  backend: Backend,
+  options: {
+    rememberMe?: boolean;
+    password?: string;
+    texts?: { login: string; activeOrders: string; phone: string; password: string };
+  } = {},
+): Promise<void> {
+  const texts = options.texts ?? en;
+  await phoneField(page, texts.phone).fill(backend.demo.localNumber);
+  await passwordField(page, texts.password).fill(options.password ?? backend.demo.password);
+  if (options.rememberMe) await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: texts.login, exact: true }).click();
+  await expect(page.getByRole('heading', { name: texts.activeOrders })).toBeVisible();
+}
+
+/** The text of the message bar now on screen. */
+export function messageBar(page: Page) {
+  return page.locator('.custom-snackbar');
+}
+
+/** The platform's back key, as the phone shells deliver it. */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Waits until page transitions have finished (endless spinners aside). */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** A screenshot once the screen has come to rest. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await screenshot(page, name);
+}
