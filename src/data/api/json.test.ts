@@ -76,6 +76,7 @@ describe('decodeJson', () => {
     ['"\\ud83d\\ude9a"', '\u{1F69A}'],
     ['"عربي 🚚"', 'عربي 🚚'],
     ['"plain then \\n escape"', 'plain then \n escape'],
+    ['"raw\ttab and\nnewline kept"', 'raw\ttab and\nnewline kept'],
   ])('reads the string %s', (text, expected) => {
     expect(decodeJson(text)).toBe(expected);
   });
@@ -92,7 +93,6 @@ describe('decodeJson', () => {
     ['1e', /Bad number/],
     ['-', /Bad number/],
     ['"abc', /Unterminated string/],
-    ['"a\nb"', /Control character/],
     ['"\\x"', /Bad escape/],
     ['"\\u12g4"', /Bad unicode escape/],
     ['tru', /Unexpected character/],

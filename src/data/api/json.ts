@@ -3,6 +3,10 @@
  * integer (`12`) or with a fraction or exponent (`12.0`), and the order of object members as
  * received, integer-like names included.
  *
+ * Raw control characters inside strings, which strict JSON forbids, are kept as they stand:
+ * refusing a whole order list for a stray tab in a note would help nobody, and finding them costs
+ * a scan of the whole text.
+ *
  * Decoded values:
  * - `null`, `boolean`, `string` as usual;
  * - an integer literal is a plain `number`;
@@ -178,8 +182,6 @@ class Decoder {
   private pos = 0;
   /** Position of the next backslash at or after the last string read; -1 when there is none. */
   private nextBackslash = -2;
-  /** Position of the next raw control character (not allowed in strings); -1 when there is none. */
-  private nextControl = -2;
   /** Names and values of the objects being read, innermost last. */
   private readonly scratch: (string | JsonValue)[] = [];
   /** Short strings repeat across the records of a list (member names, statuses, dates). */
@@ -327,16 +329,6 @@ class Decoder {
       this.nextBackslash = backslash;
     }
     if (backslash !== -1 && backslash < close) return this.escapedString(start);
-    let control = this.nextControl;
-    if (control !== -1 && control < start) {
-      CONTROL.lastIndex = start;
-      control = CONTROL.exec(text)?.index ?? -1;
-      this.nextControl = control;
-    }
-    if (control !== -1 && control < close) {
-      this.pos = control;
-      this.fail('Control character in string');
-    }
     this.pos = close + 1;
     const length = close - start;
     if (length === 0 || length > CACHED_LENGTH) return text.slice(start, close);
@@ -379,15 +371,15 @@ class Decoder {
         pos += 2;
         continue;
       }
-      if (c < SPACE || Number.isNaN(c)) {
+      if (Number.isNaN(c)) {
         this.pos = pos;
-        this.fail(Number.isNaN(c) ? 'Unterminated string' : 'Control character in string');
+        this.fail('Unterminated string');
       }
       const runStart = pos;
       pos++;
       for (;;) {
         const d = text.charCodeAt(pos);
-        if (d === QUOTE || d === BACKSLASH || d < SPACE || Number.isNaN(d)) break;
+        if (d === QUOTE || d === BACKSLASH || Number.isNaN(d)) break;
         pos++;
       }
       out += text.slice(runStart, pos);
@@ -450,8 +442,6 @@ class Decoder {
 }
 
 const CACHE_SIZE = 4096;
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f]/g;
 const CACHED_LENGTH = 48;
 
 function nameHash(name: string): number {
