@@ -261,7 +261,7 @@ class Decoder {
       this.pos++;
       this.skipSpace();
       const value = this.value();
-      const bit = nameHash(name) & 63;
+      const bit = nameHash(name) >>> 26;
       let repeated = -1;
       if (bit < 32) {
         const mask = 1 << bit;
@@ -445,7 +445,11 @@ const CACHE_SIZE = 4096;
 const CACHED_LENGTH = 48;
 
 function nameHash(name: string): number {
-  return name.length * 31 + name.charCodeAt(0) * 7 + name.charCodeAt(name.length - 1);
+  const n = name.length;
+  return Math.imul(
+    n * 31 + name.charCodeAt(0) * 7 + name.charCodeAt(n >> 1) * 13 + name.charCodeAt(n - 1),
+    0x9e3779b1,
+  );
 }
 
 function indexOfName(flat: (string | JsonValue)[], from: number, name: string): number {
