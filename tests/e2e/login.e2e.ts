@@ -129,3 +129,46 @@ test.describe('remember me', () => {
     });
   }
 });
+
+test.describe('country picker', () => {
+  test('searching "96" lists SA first, then every row whose dial code holds 96; US then CA after a redraw', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: '+966' }).click();
+    const search = page.getByRole('searchbox');
+    await expect(search).toBeVisible();
+    await shot(page, 'country-picker-en');
+    await search.fill('96');
+    const rows = page.locator('.country-row');
+    const dialCodes = await rows.locator('span[dir="ltr"]').allTextContents();
+    const flags = await rows
+      .locator('img')
+      .evaluateAll((imgs) =>
+        imgs.map((img) => /flags\/(\w+)\.png/.exec(img.getAttribute('src') ?? '')?.[1]?.toUpperCase()),
+      );
+    expect(flags).toEqual(['SA', 'IQ', 'JO', 'KW', 'KG', 'LB', 'MV', 'MQ', 'OM', 'SA', 'SY', 'YE']);
+    expect(dialCodes.every((code) => code.includes('96'))).toBe(true);
+
+    await search.fill('zz-nowhere');
+    await expect(page.getByText('No country found')).toBeVisible();
+    await search.fill('United States');
+    await page.getByRole('button', { name: /^\+1 United States/ }).click();
+    await expect(search).toBeHidden();
+    const picker = page.locator('.code-picker');
+    await expect(picker).toHaveAccessibleName('+1 United States');
+    // The next redraw of the screen hands "+1" back: the first row with it is Canada.
+    await page.getByRole('checkbox').click();
+    await expect(picker).toHaveAccessibleName('+1 Canada');
+    await expect(picker.locator('img')).toHaveAttribute('src', 'flags/ca.png');
+  });
+
+  test('the list in Arabic shows the names as written', async ({ page }) => {
+    await startInArabic(page);
+    await openLogin(page, 'تسجيل الدخول');
+    await page.getByRole('button', { name: '+966' }).click();
+    await expect(page.getByRole('searchbox')).toBeVisible();
+    await expect(page.locator('.country-row').first()).toContainText('+966 العربية السعودية');
+    await shot(page, 'country-picker-ar');
+  });
+});

@@ -73,5 +73,7 @@ export async function settle(page: Page): Promise<void> {
 /** A screenshot once the screen has come to rest. */
 export async function shot(page: Page, name: string): Promise<void> {
   await settle(page);
+  // Overlay animations run inside shadow roots, out of the document's list.
+  await page.waitForTimeout(500);
   await screenshot(page, name);
 }
