@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { startNotifications } from './helper/notification_helper';
 import { main } from './helper/startup';
 import { createAppShell } from './view/app/app_shell';
 import { MyApp } from './view/app/my_app';
@@ -16,8 +17,8 @@ const shell = createAppShell({ useBrowserHistory: !Capacitor.isNativePlatform() 
 void main({
   registry: shell.registry,
   navigator: shell.navigator,
-  // Push platform and notification steps are plugged in here:
-  // initPush: ..., startNotifications: ...,
+  // The push adapters bring up their service on first use, so there is no separate push step.
+  startNotifications,
   mount: ({ registry, languages }) => {
     const element = document.getElementById('root');
     if (!element) throw new Error('No #root element in the page');
