@@ -4,9 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonPopover,
   IonRefresher,
   IonRefresherContent,
@@ -14,7 +11,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { ellipsisVertical, language as languageIcon, refresh } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AuthController } from '../../../controller/auth_controller';
 import { LocationController } from '../../../controller/location_controller';
@@ -63,8 +60,8 @@ function HomeHeader() {
   const orders = useController(OrderController);
   const navigator = useService(Navigator);
   const log = useService(DebugLog);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const menuId = useId();
+  const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
+  const menuOpen = menuEvent !== undefined;
   const profile = auth.profileModel;
   const name = courierFullName(profile);
 
@@ -98,13 +95,12 @@ function HomeHeader() {
             </IonButton>
           )}
           <IonButton
-            id={menuId}
             className="home-header__action"
-            aria-label={t('more_options')}
+            aria-label={t('language')}
             aria-haspopup="menu"
             aria-expanded={menuOpen}
-            onClick={() => {
-              setMenuOpen(true);
+            onClick={(event) => {
+              setMenuEvent(event.nativeEvent);
             }}
           >
             <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
@@ -112,29 +108,27 @@ function HomeHeader() {
         </IonButtons>
         <IonPopover
           isOpen={menuOpen}
-          trigger={menuId}
-          triggerAction="click"
+          event={menuEvent}
           side="bottom"
           alignment="end"
           onDidDismiss={() => {
-            setMenuOpen(false);
+            setMenuEvent(undefined);
           }}
         >
-          <IonList role="menu" lines="none">
-            <IonItem
-              button
-              detail={false}
+          <div role="menu" className="home-menu">
+            <button
+              type="button"
               role="menuitem"
               className="home-menu__item"
               onClick={() => {
-                setMenuOpen(false);
+                setMenuEvent(undefined);
                 navigator.push(route('language'));
               }}
             >
-              <IonIcon slot="start" icon={languageIcon} aria-hidden="true" />
-              <IonLabel>{t('change_language')}</IonLabel>
-            </IonItem>
-          </IonList>
+              <IonIcon icon={languageIcon} aria-hidden="true" className="home-menu__icon" />
+              <span>{t('change_language')}</span>
+            </button>
+          </div>
         </IonPopover>
       </IonToolbar>
     </IonHeader>
