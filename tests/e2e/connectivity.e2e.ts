@@ -1,0 +1,40 @@
+import { expect, test } from './fixtures';
+import { en, messageBar, shot } from './screen_steps';
+
+const RED = 'rgb(192, 57, 43)';
+const GREEN = 'rgb(70, 112, 32)';
+
+test('on the splash after a failed configuration load: offline shows "no_connection" in red, back online "connected" in green and routing goes on', async ({
+  page,
+  context,
+}) => {
+  let failNext = true;
+  await page.route('**/api/v1/config', async (route) => {
+    if (failNext) {
+      failNext = false;
+      await route.abort('internetdisconnected');
+    } else {
+      await route.continue();
+    }
+  });
+  await page.goto('./');
+  await expect(messageBar(page)).toHaveText('Connection to API server failed due to internet connection');
+  await expect(page.getByRole('img', { name: 'Torvana Delivery' })).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(messageBar(page).filter({ hasText: 'no_connection' })).toBeVisible({ timeout: 8000 });
+  await expect(messageBar(page)).toHaveCSS('background-color', RED);
+  await shot(page, 'connectivity-offline-en');
+
+  await context.setOffline(false);
+  await expect(messageBar(page).filter({ hasText: 'connected' })).toBeVisible();
+  await expect(messageBar(page)).toHaveText('connected');
+  await expect(messageBar(page)).toHaveCSS('background-color', GREEN);
+  await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
+});
+
+test('the state at start shows no bar', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
+  await expect(messageBar(page)).toHaveCount(0);
+});
