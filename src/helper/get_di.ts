@@ -29,6 +29,7 @@ import { LocationController } from '../controller/location_controller';
 import { TrackerController } from '../controller/tracker_controller';
 import { MapUtils } from '../util/map_utils';
 import { SnackBarQueue } from './snack_bar';
+import { PriceConverter } from './price_converter';
 import { Navigator } from '../navigation/navigator';
 import type { Assets } from '../platform/assets';
 import { createPlatform, PlatformServices, type Platform } from '../platform/index';
@@ -73,6 +74,8 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
     return new DebugLog(undefined, () => [store.getString('token'), store.getString('user_password')]);
   });
   registry.registerLazy(SnackBarQueue, () => new SnackBarQueue());
+  // Reads the selected currency from the configuration controller at every call.
+  registry.registerLazy(PriceConverter, (r) => new PriceConverter(r.lookup(SplashController)));
   registry.registerLazy(
     NotificationHelper,
     (r) =>
