@@ -4,6 +4,10 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { DashboardScreen } from '../screens/dashboard/dashboard_screen';
 import { HtmlViewerScreen } from '../screens/html/html_viewer_screen';
 import { ChooseLanguageScreen } from '../screens/language/choose_language_screen';
+import { OrderDetailsScreen } from '../screens/order/order_details_screen';
+import { OrderPlaceScreen } from '../screens/order/order_place_screen';
+import { DeliveryDialog } from '../screens/order/widget/delivery_dialog';
+import { ProgressDialog } from '../screens/order/widget/progress_dialog';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 
@@ -19,6 +23,18 @@ export const routeTable: { readonly [N in RouteName]?: ScreenFactory<N> } = {
   login: () => <LoginScreen />,
   dashboard: (params) => <DashboardScreen pageIndex={params.pageIndex} />,
   htmlViewer: (params) => <HtmlViewerScreen isPrivacyPolicy={params.isPrivacyPolicy} />,
+  orderDetails: (params) => (
+    <OrderDetailsScreen orderModel={params.orderModel} orderIndex={params.orderIndex} />
+  ),
+  orderPlace: (params) => <OrderPlaceScreen orderId={params.orderId} />,
+  deliveryDialog: (params) => (
+    <DeliveryDialog
+      orderModel={params.orderModel}
+      orderIndex={params.orderIndex}
+      totalPrice={params.totalPrice}
+    />
+  ),
+  progressDialog: () => <ProgressDialog />,
 };
 
 /** The element a route opens. */

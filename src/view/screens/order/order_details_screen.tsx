@@ -1,0 +1,354 @@
+import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { call, timeOutline } from 'ionicons/icons';
+import { useEffect, useId, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { LocalizationController } from '../../../controller/localization_controller';
+import { OrderController } from '../../../controller/order_controller';
+import { SplashController } from '../../../controller/splash_controller';
+import { ThemeController } from '../../../controller/theme_controller';
+import { TrackerController } from '../../../controller/tracker_controller';
+import type { OrderDetailsModel } from '../../../data/model/response/order_details';
+import type { OrderModel } from '../../../data/model/response/order_model';
+import { DebugLog } from '../../../helper/debug_log';
+import { orderFigures } from '../../../helper/order_figures';
+import { PriceConverter } from '../../../helper/price_converter';
+import { SnackBarQueue } from '../../../helper/snack_bar';
+import { Navigator } from '../../../navigation/navigator';
+import { PlatformServices } from '../../../platform/index';
+import { CustomAppBar } from '../../base/custom_app_bar';
+import { CustomDivider } from '../../base/custom_divider';
+import { useService } from '../../base/registry_context';
+import { useController } from '../../base/use_controller';
+import { confirmDelivery, startDelivery, type DeliveryServices } from './widget/delivery_flow';
+import { NetworkImage } from './widget/network_image';
+import {
+  billingAddressText,
+  customerName,
+  customerPictureUrl,
+  orderDateText,
+  shippingAddressText,
+  telUrl,
+  thumbnailUrl,
+} from './widget/order_details_text';
+import { SliderButton } from './widget/slider_button';
+import './order_details_screen.css';
+
+export interface OrderDetailsScreenProps {
+  /** The order shown; this screen never changes it. */
+  orderModel: OrderModel;
+  /** Position in the list it was opened from; handed on to the collect-money dialog. */
+  orderIndex: number;
+}
+
+/** One order in full: customer, addresses, lines, price breakdown, and the step that moves it on. */
+export function OrderDetailsScreen({ orderModel, orderIndex }: OrderDetailsScreenProps) {
+  const { t, i18n } = useTranslation();
+  const orderController = useService(OrderController);
+  const darkTheme = useController(ThemeController).darkTheme;
+  const log = useService(DebugLog);
+  // Once a slide has completed, no fresh control appears for the rest of this screen's life,
+  // not even when the body is built again.
+  const [slideUsed, setSlideUsed] = useState(false);
+  const id = orderModel.id;
+
+  // Loaded on every full build of the screen: when it opens and when the language or theme changes.
+  useEffect(() => {
+    if (id === undefined) {
+      log.write('orders: ', 'an order without id has no lines to load');
+      return;
+    }
+    orderController.getOrderDetails(String(id)).catch((error: unknown) => {
+      log.error('orders: ', 'loading the order lines failed', error);
+    });
+  }, [orderController, id, log, i18n.language, darkTheme]);
+
+  return (
+    <IonPage className="order-details">
+      <CustomAppBar title={t('order_details')} />
+      <OrderDetailsBody
+        orderModel={orderModel}
+        orderIndex={orderIndex}
+        slideUsed={slideUsed}
+        onSlideUsed={() => {
+          setSlideUsed(true);
+        }}
+      />
+    </IonPage>
+  );
+}
+
+interface SlideState {
+  slideUsed: boolean;
+  onSlideUsed: () => void;
+}
+
+/** Redrawn whenever the orders controller notifies. */
+function OrderDetailsBody({
+  orderModel,
+  orderIndex,
+  slideUsed,
+  onSlideUsed,
+}: OrderDetailsScreenProps & SlideState) {
+  const { t } = useTranslation();
+  const orders = useController(OrderController);
+  const splash = useController(SplashController);
+  const priceConverter = useService(PriceConverter);
+  const lines = orders.orderDetails;
+
+  if (lines === undefined) {
+    return (
+      <IonContent className="order-details__content">
+        <div className="order-details__center">
+          <IonSpinner name="crescent" color="primary" aria-label={t('loading')} role="status" />
+        </div>
+      </IonContent>
+    );
+  }
+
+  const price = (amount: number) => priceConverter.convertPrice(amount);
+  const figures = orderFigures(orderModel, lines);
+  const status = orderModel.orderStatus;
+  const showPayment = status === 'processing' || status === 'out_for_delivery';
+  const baseUrls = splash.baseUrls;
+
+  return (
+    <>
+      <IonContent className="order-details__content">
+        <div className="order-details__page">
+          <div className="order-details__header">
+            <h2 className="order-details__id">
+              {t('order_id')} # {orderModel.id ?? ''}
+            </h2>
+            <span className="order-details__date">
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+              <span className="order-details__date-text">{orderDateText(orderModel.createdAt)}</span>
+            </span>
+          </div>
+
+          <CustomerCard orderModel={orderModel} customerImageUrl={baseUrls?.customerImageUrl} />
+
+          <div className="order-details__counts">
+            <span>
+              {t('item')}: <span className="order-details__count">{lines.length}</span>
+            </span>
+            {showPayment && (
+              <span>
+                {t('payment_status')}:{' '}
+                <span className="order-details__payment">
+                  {orderModel.paymentStatus === undefined ? '' : t(orderModel.paymentStatus)}
+                </span>
+              </span>
+            )}
+          </div>
+          <hr className="order-details__rule" />
+
+          <ul className="order-details__lines">
+            {lines.map((line, index) => (
+              <LineRow
+                key={line.id ?? `i${index}`}
+                line={line}
+                productThumbnailUrl={baseUrls?.productThumbnailUrl}
+                price={price}
+              />
+            ))}
+          </ul>
+
+          <dl className="order-details__breakdown">
+            <FigureRow caption={t('items_price')} value={price(figures.itemsPrice)} />
+            <FigureRow caption={t('tax')} value={`(+) ${price(figures.lineTax)}`} />
+            <div className="order-details__dashes">
+              <CustomDivider />
+            </div>
+            <FigureRow caption={t('subtotal')} value={price(figures.subtotal)} />
+            <FigureRow caption={t('discount')} value={`(-) ${price(figures.lineDiscount)}`} />
+            <FigureRow caption={t('coupon_discount')} value={`(-) ${price(figures.discountAmount)}`} />
+            <FigureRow caption={t('delivery_fee')} value={`(+) ${price(figures.shippingCost)}`} />
+            <div className="order-details__dashes">
+              <CustomDivider />
+            </div>
+            <FigureRow caption={t('total_amount')} value={price(figures.orderTotal)} total />
+          </dl>
+          <div className="order-details__gap" />
+        </div>
+      </IonContent>
+      <BottomBar
+        orderModel={orderModel}
+        orderIndex={orderIndex}
+        orderTotal={figures.orderTotal}
+        slideUsed={slideUsed}
+        onSlideUsed={onSlideUsed}
+      />
+    </>
+  );
+}
+
+function CustomerCard({
+  orderModel,
+  customerImageUrl,
+}: {
+  orderModel: OrderModel;
+  customerImageUrl: string | undefined;
+}) {
+  const { t } = useTranslation();
+  const { urlLauncher } = useService(PlatformServices).platform;
+  const log = useService(DebugLog);
+  const headingId = useId();
+  const customer = orderModel.customer;
+  const name = customerName(customer);
+
+  const callCustomer = () => {
+    // Handed over as it is: the phone application decides what it can dial.
+    urlLauncher.open(telUrl(customer)).catch((error: unknown) => {
+      log.error('orders: ', 'the call was not handed over', error);
+    });
+  };
+
+  return (
+    <section className="order-details__card" aria-labelledby={headingId}>
+      <h3 id={headingId} className="order-details__caption">
+        {t('customer')}
+      </h3>
+      <div className="order-details__customer">
+        <span className="order-details__picture-space">
+          <NetworkImage url={customerPictureUrl(customerImageUrl, customer?.image)} size={40} alt="" />
+        </span>
+        <span className="order-details__name" dir="auto">
+          {name}
+        </span>
+        <button
+          type="button"
+          className="order-details__call"
+          aria-label={t('call_customer')}
+          onClick={callCustomer}
+        >
+          <IonIcon icon={call} aria-hidden="true" />
+        </button>
+      </div>
+      <p className="order-details__line-text">
+        {t('order_note')} : <span dir="auto">{orderModel.orderNote ?? ''}</span>
+      </p>
+      <p className="order-details__line-text">
+        {t('address')} : <span dir="auto">{shippingAddressText(orderModel)}</span>
+      </p>
+      <p className="order-details__line-text">
+        {t('billing_address')} : <span dir="auto">{billingAddressText(orderModel)}</span>
+      </p>
+    </section>
+  );
+}
+
+function LineRow({
+  line,
+  productThumbnailUrl,
+  price,
+}: {
+  line: OrderDetailsModel;
+  productThumbnailUrl: string | undefined;
+  price: (amount: number) => string;
+}) {
+  const { t } = useTranslation();
+  const log = useService(DebugLog);
+  const thumbnail = thumbnailUrl(productThumbnailUrl, line.productDetails?.thumbnail);
+
+  useEffect(() => {
+    log.write('orders: ', `thumbnail ${thumbnail ?? '(none)'}`);
+  });
+
+  return (
+    <li className="order-details__item">
+      <div className="order-details__item-row">
+        <NetworkImage url={thumbnail} size={70} radius={10} alt="" />
+        <div className="order-details__item-text">
+          <div className="order-details__item-top">
+            <span className="order-details__product" dir="auto">
+              {line.productDetails?.name ?? ''}
+            </span>
+            <span className="order-details__amount-caption">{t('amount')}</span>
+          </div>
+          <div className="order-details__item-top">
+            <span>
+              {t('quantity')}: {line.qty ?? ''}
+            </span>
+            <bdi className="order-details__money" dir="ltr">
+              {price(line.price ?? 0)}
+            </bdi>
+          </div>
+          <div className="order-details__variant" dir="auto">
+            {' '}
+            {line.variant ?? ''}
+          </div>
+        </div>
+      </div>
+      <hr className="order-details__rule" />
+    </li>
+  );
+}
+
+function FigureRow({ caption, value, total = false }: { caption: string; value: string; total?: boolean }) {
+  return (
+    <div className={'order-details__figure' + (total ? ' order-details__figure--total' : '')}>
+      <dt>{caption}</dt>
+      <dd>
+        <bdi dir="ltr">{value}</bdi>
+      </dd>
+    </div>
+  );
+}
+
+/** The slide that moves the order on, by its status; nothing for any other status. */
+function BottomBar({
+  orderModel,
+  orderIndex,
+  orderTotal,
+  slideUsed,
+  onSlideUsed,
+}: {
+  orderModel: OrderModel;
+  orderIndex: number;
+  orderTotal: number;
+} & SlideState) {
+  const { t } = useTranslation();
+  const isLtr = useController(LocalizationController).isLtr;
+  const services: DeliveryServices = {
+    orders: useService(OrderController),
+    tracker: useService(TrackerController),
+    navigator: useService(Navigator),
+    snackBars: useService(SnackBarQueue),
+    log: useService(DebugLog),
+  };
+  const [working, setWorking] = useState(false);
+  const status = orderModel.orderStatus;
+  if (status !== 'processing' && status !== 'out_for_delivery') return null;
+
+  const start = async () => {
+    setWorking(true);
+    try {
+      await startDelivery(services, orderModel);
+    } finally {
+      setWorking(false);
+    }
+  };
+  const confirm = () => confirmDelivery(services, orderModel, orderIndex, orderTotal);
+  const action = () => {
+    onSlideUsed();
+    return status === 'processing' ? start() : confirm();
+  };
+
+  return (
+    <IonFooter className="order-details__footer ion-no-border">
+      <div className="order-details__bar">
+        {working ? (
+          <IonSpinner name="crescent" color="primary" aria-label={t('loading')} role="status" />
+        ) : (
+          !slideUsed && (
+            <SliderButton
+              label={t(status === 'processing' ? 'swip_to_deliver_order' : 'swip_to_confirm_order')}
+              turned={!isLtr}
+              action={action}
+            />
+          )
+        )}
+      </div>
+    </IonFooter>
+  );
+}

@@ -1,0 +1,51 @@
+import { useState } from 'react';
+
+export const PLACEHOLDER_IMAGE = 'assets/image/placeholder.jpg';
+
+/**
+ * A picture from the network drawn `size` square and cropped to fill; the placeholder shows
+ * while it loads and when it cannot be loaded.
+ */
+export function NetworkImage({
+  url,
+  size,
+  radius = 0,
+  alt,
+  className,
+}: {
+  url: string | undefined;
+  size: number;
+  radius?: number;
+  /** Empty for a picture that adds nothing to the text beside it. */
+  alt: string;
+  className?: string;
+}) {
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const showReal = url !== undefined && loaded === url && failed !== url;
+  return (
+    <span
+      className={['network-image', className].filter(Boolean).join(' ')}
+      style={{ inlineSize: size, blockSize: size, borderRadius: radius }}
+      role={alt === '' ? undefined : 'img'}
+      aria-label={alt === '' ? undefined : alt}
+      aria-hidden={alt === '' ? true : undefined}
+    >
+      <img className="network-image__img" src={PLACEHOLDER_IMAGE} alt="" />
+      {url !== undefined && failed !== url && (
+        <img
+          key={url}
+          className={'network-image__img' + (showReal ? '' : ' network-image__img--loading')}
+          src={url}
+          alt=""
+          onLoad={() => {
+            setLoaded(url);
+          }}
+          onError={() => {
+            setFailed(url);
+          }}
+        />
+      )}
+    </span>
+  );
+}

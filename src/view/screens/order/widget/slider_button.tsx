@@ -1,0 +1,167 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForwardOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type PointerEvent, type MouseEvent } from 'react';
+import { DebugLog } from '../../../../helper/debug_log';
+import { PlatformServices } from '../../../../platform/index';
+import { useService } from '../../../base/registry_context';
+import { dragDistance, knobInset, SlideGesture, type SlideGeometry } from './slide_gesture';
+import './slider_button.css';
+
+export interface SliderButtonProps {
+  /** Runs once when a slide completes; not waited for. */
+  action: () => unknown;
+  /** Drawn on the track; also the knob's accessible name. Already translated. */
+  label: string;
+  /** Drawn turned by 180 degrees (Arabic), so the knob starts at the right. */
+  turned?: boolean;
+  trackWidth?: number;
+  trackHeight?: number;
+  knobSize?: number;
+  cornerRadius?: number;
+  /** −1 to +1 across and down, as the label is placed in the track. */
+  labelAlignment?: { x: number; y: number };
+  completeThreshold?: number;
+  className?: string;
+}
+
+const VIBRATION_MS = 200;
+// A click this soon after a pointer went down belongs to that touch, not to a key or a reader.
+const POINTER_CLICK_MS = 1000;
+
+/**
+ * Slide-to-confirm: drag the knob from start to end. Released past the threshold (or flung) it
+ * completes; otherwise it springs back. Completing hides the control for good, runs the action
+ * once and vibrates. Without dragging, the knob is a button: Enter, Space or a screen reader's
+ * activate complete the slide too.
+ */
+export function SliderButton({
+  action,
+  label,
+  turned = false,
+  trackWidth = 250,
+  trackHeight = 70,
+  knobSize = 60,
+  cornerRadius = 10,
+  labelAlignment = { x: 0.4, y: 0 },
+  completeThreshold = 0.5,
+  className,
+}: SliderButtonProps) {
+  const log = useService(DebugLog);
+  const { vibration } = useService(PlatformServices).platform;
+  const geometry: SlideGeometry = { trackWidth, trackHeight, knobSize, completeThreshold };
+  const [gesture] = useState(() => new SlideGesture(geometry, turned ? -1 : 1));
+  const [isVisible, setIsVisible] = useState(true);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const [nudging, setNudging] = useState(false);
+  const lastPointerDown = useRef(Number.NEGATIVE_INFINITY);
+
+  useEffect(() => {
+    gesture.setDirection(turned ? -1 : 1);
+  }, [gesture, turned]);
+
+  const complete = () => {
+    setIsVisible(false);
+    try {
+      Promise.resolve(action()).catch((error: unknown) => {
+        log.error('orders: ', 'the slide action failed', error);
+      });
+    } catch (error) {
+      log.error('orders: ', 'the slide action failed', error);
+    }
+    void (async () => {
+      if (await vibration.hasVibrator()) await vibration.vibrate(VIBRATION_MS);
+    })().catch((error: unknown) => {
+      log.error('orders: ', 'vibration failed', error);
+    });
+  };
+
+  if (!isVisible) return <div className={['slider-button--gone', className].filter(Boolean).join(' ')} />;
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    lastPointerDown.current = performance.now();
+    if (!gesture.begin(event.clientX, event.timeStamp)) return;
+    event.currentTarget.setPointerCapture(event.pointerId);
+    setDragging(true);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (!gesture.isDragging) return;
+    setOffset(gesture.move(event.clientX, event.timeStamp));
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const outcome = gesture.release(event.timeStamp);
+    setDragging(false);
+    if (outcome === 'complete') complete();
+    else if (outcome === 'springBack') {
+      setOffset(0);
+      if (!gesture.moved) setNudging(true);
+    }
+  };
+  const onPointerCancel = () => {
+    gesture.cancel();
+    setDragging(false);
+    setOffset(gesture.offset);
+  };
+  const onKnobClick = (event: MouseEvent<HTMLButtonElement>) => {
+    // A touch or a mouse press is handled as a drag; a key or a reader's activate completes.
+    const fromPointer = event.detail > 0 || performance.now() - lastPointerDown.current < POINTER_CLICK_MS;
+    if (fromPointer) return;
+    if (gesture.activate()) complete();
+  };
+
+  const inset = knobInset(geometry);
+  const x = (labelAlignment.x + 1) / 2;
+  const y = (labelAlignment.y + 1) / 2;
+  return (
+    <div
+      className={['slider-button', turned ? 'slider-button--turned' : '', className]
+        .filter(Boolean)
+        .join(' ')}
+      dir="ltr"
+      style={{ inlineSize: trackWidth, blockSize: trackHeight, borderRadius: cornerRadius }}
+    >
+      <span
+        className="slider-button__label"
+        aria-hidden="true"
+        style={{
+          left: `${x * 100}%`,
+          top: `${y * 100}%`,
+          transform: `translate(-${x * 100}%, -${y * 100}%)`,
+        }}
+      >
+        {label}
+      </span>
+      <div
+        className={'slider-button__drag' + (dragging ? ' slider-button__drag--dragging' : '')}
+        style={{
+          inlineSize: dragDistance(geometry),
+          blockSize: trackHeight,
+          paddingInlineStart: inset,
+          transform: `translateX(${offset}px)`,
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onLostPointerCapture={() => {
+          if (gesture.isDragging) onPointerCancel();
+        }}
+      >
+        <button
+          type="button"
+          className={'slider-button__knob' + (nudging ? ' slider-button__knob--nudge' : '')}
+          aria-label={label}
+          style={{ inlineSize: knobSize, blockSize: knobSize, borderRadius: cornerRadius }}
+          onClick={onKnobClick}
+          onAnimationEnd={() => {
+            setNudging(false);
+          }}
+        >
+          <IonIcon icon={chevronForwardOutline} aria-hidden="true" className="slider-button__icon" />
+          <IonIcon icon={chevronForwardOutline} aria-hidden="true" className="slider-button__icon" />
+        </button>
+      </div>
+    </div>
+  );
+}
