@@ -1,0 +1,165 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { en, openLogin, signIn } from './screen_steps';
+
+test.use({ freshServer: true });
+
+/** Records what the app hands to the URL launcher (web pages open through window.open). */
+async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const launched = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+function countRequests(page: Page, suffix: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith(suffix)) count++;
+  });
+  return () => count;
+}
+
+test('pull to refresh and the refresh control both reload the current orders', async ({ page, backend }) => {
+  await openLogin(page);
+  await signIn(page, backend);
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  const loads = countRequests(page, '/current-orders');
+
+  await page.getByRole('button', { name: 'refresh' }).click();
+  await expect.poll(loads).toBe(1);
+
+  const list = page.locator('.home-content');
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
+  await page.mouse.up();
+  await expect.poll(loads).toBe(2);
+  await expect(page.getByRole('article').first()).toBeVisible();
+});
+
+test('an empty list shows "no_order_found" and offers no refresh', async ({ page, backend }) => {
+  await page.route('**/api/v2/delivery-man/current-orders', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+  );
+  await openLogin(page);
+  await signIn(page, backend);
+  await expect(page.getByText('No order found')).toBeVisible();
+  await expect(page.getByRole('article')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'refresh' })).toHaveCount(0);
+  await expect(page.locator('ion-refresher')).toHaveCount(0);
+});
+
+test.describe('directions', () => {
+  test('with a position fix: from the fix to the card coordinates', async ({ page, context, backend }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 24.5, longitude: 46.7 });
+    await recordLaunches(page);
+    let first: { shipping_address?: { latitude?: string; longitude?: string } } | undefined;
+    page.on('response', async (response) => {
+      if (response.url().endsWith('/current-orders')) {
+        const orders = (await response.json()) as (typeof first)[];
+        first = orders.reverse().find((o) => o?.shipping_address?.latitude);
+      }
+    });
+    await openLogin(page);
+    await signIn(page, backend);
+    const button = page.getByRole('button', { name: 'Direction' }).first();
+    await button.click();
+    await expect.poll(() => launched(page)).toHaveLength(1);
+    const url = new URL((await launched(page))[0]!);
+    expect(url.pathname).toBe('/maps/dir/');
+    expect(url.searchParams.get('api')).toBe('1');
+    expect(url.searchParams.get('origin')).toBe('24.5,46.7');
+    const destination = (url.searchParams.get('destination') ?? '').split(',').map(Number);
+    expect(destination).toEqual([
+      Number(first?.shipping_address?.latitude),
+      Number(first?.shipping_address?.longitude),
+    ]);
+    expect(url.searchParams.get('mode')).toBe('d');
+  });
+
+  test('without a fix and without readable coordinates: the address text, and no origin', async ({
+    page,
+    backend,
+  }) => {
+    await recordLaunches(page);
+    await page.route('**/api/v2/delivery-man/current-orders', async (route) => {
+      const response = await route.fetch();
+      const orders = (await response.json()) as { shipping_address?: Record<string, unknown> | null }[];
+      const withAddress = orders.filter((o) => o.shipping_address);
+      // The newest order is drawn first: spoil its coordinates.
+      const target = withAddress.at(-1)!;
+      target.shipping_address = { ...target.shipping_address, latitude: '', longitude: 'n/a' };
+      await route.fulfill({ response, json: orders });
+    });
+    await openLogin(page);
+    await signIn(page, backend);
+    const card = page
+      .getByRole('article')
+      .filter({ has: page.getByRole('button', { name: 'Direction' }) })
+      .first();
+    const address = (await card.locator('.order-card__address').innerText()).trim().replace(/\s+/g, ' ');
+    await card.getByRole('button', { name: 'Direction' }).click();
+    await expect.poll(() => launched(page)).toHaveLength(1);
+    const url = new URL((await launched(page))[0]!);
+    expect(url.searchParams.has('origin')).toBe(false);
+    expect(url.searchParams.get('destination')).toBe(address);
+    expect(url.search).not.toContain('23.8103');
+    expect(url.search).not.toContain('90.4125');
+  });
+});
+
+test.describe('push', () => {
+  test('an assigned order shows one notification and joins the list, also after a second sign-in', async ({
+    page,
+    context,
+    backend,
+    adminPost,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await page.addInitScript(() => {
+      const Real = window.Notification;
+      const shown: string[] = [];
+      (window as unknown as { __shown: string[] }).__shown = shown;
+      class Recording extends Real {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push(`${title}|${options?.body ?? ''}`);
+        }
+      }
+      Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
+      Object.defineProperty(Recording, 'requestPermission', { value: Real.requestPermission.bind(Real) });
+      window.Notification = Recording;
+    });
+    const shown = () => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown.length);
+
+    await openLogin(page);
+    await signIn(page, backend);
+    // Sign out and in again: the first dashboard must not keep listening.
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await signIn(page, backend);
+    await page.waitForTimeout(500);
+    const loads = countRequests(page, '/current-orders');
+
+    const answer = (await adminPost('/dev/admin/assign-order', { delivery_man_id: 1 })) as {
+      order_id: number;
+    };
+    await expect(page.getByRole('heading', { name: `Order ID # ${String(answer.order_id)}` })).toBeVisible();
+    await expect.poll(shown).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(await shown()).toBe(1);
+    expect(loads()).toBe(1);
+    await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
+  });
+});
