@@ -56,7 +56,11 @@ export const OrderHistoryItem = memo(function OrderHistoryItem({
         <span className="history-item__dot" aria-hidden="true" />
         <span>
           {t('order_at')}
-          {time !== undefined && <span dir="ltr">{time}</span>}
+          {time !== undefined && (
+            <span className="history-item__time" dir="ltr">
+              {time}
+            </span>
+          )}
         </span>
       </span>
     </button>

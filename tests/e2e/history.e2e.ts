@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openLogin, shot, signIn, startInArabic } from './screen_steps';
+
+test.use({ freshServer: true, timezoneId: 'Asia/Riyadh' });
+
+interface Order {
+  id: number;
+  order_status: string;
+  order_amount: number;
+  updated_at: string;
+}
+interface Currency {
+  id: number;
+  code: string;
+  symbol: string;
+  exchange_rate: number;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "h:mm AM | d-MMM-yyyy " three hours ahead of UTC, written independently of the app. */
+function riyadhTime(iso: string): string {
+  const d = new Date(new Date(iso).getTime() + 3 * 3_600_000);
+  const h = d.getUTCHours();
+  const hour = h % 12 === 0 ? 12 : h % 12;
+  const minutes = String(d.getUTCMinutes()).padStart(2, '0');
+  return `${String(hour)}:${minutes} ${h < 12 ? 'AM' : 'PM'} | ${String(d.getUTCDate())}-${MONTHS[d.getUTCMonth()] ?? ''}-${String(d.getUTCFullYear())} `;
+}
+
+async function openHistory(page: Page, label = 'Order history'): Promise<void> {
+  await page.getByRole('button', { name: label }).click();
+  await expect(page.getByRole('heading', { name: label, level: 1 })).toBeVisible();
+}
+
+test('an item shows its number, status, amount in the shown currency and the time of its last change', async ({
+  page,
+  backend,
+}) => {
+  let history: Order[] = [];
+  let currencies: Currency[] = [];
+  let defaultCurrency = 0;
+  page.on('response', async (response) => {
+    if (response.url().endsWith('/all-orders')) history = (await response.json()) as Order[];
+    if (response.url().endsWith('/api/v1/config')) {
+      const config = (await response.json()) as {
+        currency_list: Currency[];
+        system_default_currency: number;
+      };
+      currencies = config.currency_list;
+      defaultCurrency = config.system_default_currency;
+    }
+  });
+  await openLogin(page);
+  await signIn(page, backend);
+  await openHistory(page);
+  const items = page.locator('.history-item');
+  await expect(items.first()).toBeVisible();
+  await shot(page, 'history-en');
+
+  const newest = history.at(-1)!;
+  const mine = currencies.find((c) => c.id === defaultCurrency)!;
+  const usd = currencies.find((c) => c.code === 'USD')!;
+  const amount = (newest.order_amount * mine.exchange_rate * (1 / usd.exchange_rate))
+    .toFixed(2)
+    .replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
+  const first = items.first();
+  await expect(first).toContainText(`Order ID #${String(newest.id)}`);
+  await expect(first).toContainText(
+    `Status: ${newest.order_status === 'delivered' ? 'Delivered' : ''}`.trim(),
+  );
+  await expect(first.locator('.history-item__price')).toHaveText(`${mine.symbol} ${amount}`);
+  await expect(first).toContainText(`Order at${riyadhTime(newest.updated_at)}`.trim());
+});
+
+test('an empty history shows "no_history_available"', async ({ page, backend }) => {
+  await page.route('**/api/v2/delivery-man/all-orders', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+  );
+  await openLogin(page);
+  await signIn(page, backend);
+  await openHistory(page);
+  await expect(page.getByText('No history available')).toBeVisible();
+  await expect(page.locator('ion-refresher')).toHaveCount(0);
+});
+
+test('5,000 orders keep a bounded number of rows in the page, scroll to the last one and still pull to refresh', async ({
+  page,
+  backend,
+  adminPost,
+}) => {
+  const seeded = (await adminPost('/dev/admin/seed-orders', { delivery_man_id: 1, count: 5000 })) as {
+    first_id: number;
+  };
+  let listed: Order[] = [];
+  let loads = 0;
+  page.on('response', async (response) => {
+    if (response.url().endsWith('/all-orders')) {
+      loads++;
+      listed = (await response.json()) as Order[];
+    }
+  });
+  await openLogin(page);
+  await signIn(page, backend);
+  await openHistory(page);
+  await expect(page.locator('.history-item').first()).toBeVisible();
+  expect(listed.length).toBeGreaterThan(5000);
+  const rows = page.locator('.history-list__row');
+  expect(await rows.count()).toBeLessThan(40);
+
+  const scroller = page.locator('.history-scroll');
+  for (let i = 0; i < 5; i++) {
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(100);
+  }
+  const oldest = listed[0]!;
+  await expect(
+    page.locator('.history-item').filter({ hasText: new RegExp(`#${String(oldest.id)}(?!\\d)`) }),
+  ).toBeInViewport();
+  expect(await rows.count()).toBeLessThan(40);
+  expect(seeded.first_id).toBeGreaterThan(0);
+
+  await scroller.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.waitForTimeout(200);
+  const before = loads;
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
+  await page.mouse.up();
+  await expect.poll(() => loads).toBeGreaterThan(before);
+});
+
+test('the history in Arabic', async ({ page, backend }) => {
+  await startInArabic(page);
+  await openLogin(page, 'تسجيل الدخول');
+  await signIn(page, backend, {
+    texts: {
+      login: 'تسجيل الدخول',
+      activeOrders: 'الطلبات النشطة',
+      phone: 'رقم الجوال',
+      password: 'كلمة المرور',
+    },
+  });
+  await openHistory(page, 'سجل الطلبات');
+  await expect(page.locator('.history-item').first()).toContainText('رقم الطلب #');
+  await shot(page, 'history-ar');
+});
