@@ -1,30 +1,28 @@
 import { Geolocation } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { describeError, PlatformFailureError } from '../errors';
-import type { LocationPermission, LocationService, Position } from '../location';
+import {
+  permissionFromState,
+  positionOf,
+  type LocationPermission,
+  type LocationService,
+  type Position,
+} from '../location';
 
 const SERVICE = 'location';
 
-/**
- * The geolocation plugin. Its "prompt" states can still be asked, so they count as denied; its
- * "denied" means the system will not ask again, which is denied forever.
- */
-function toPermission(state: string): LocationPermission {
-  if (state === 'granted') return 'granted';
-  return state === 'denied' ? 'deniedForever' : 'denied';
-}
-
+/** The geolocation plugin and the system settings page. */
 export class NativeLocationService implements LocationService {
   async checkPermission(): Promise<LocationPermission> {
     const status = await this._call('permission check', () => Geolocation.checkPermissions());
-    return toPermission(status.location);
+    return permissionFromState(status.location);
   }
 
   async requestPermission(): Promise<LocationPermission> {
     const status = await this._call('permission request', () =>
       Geolocation.requestPermissions({ permissions: ['location'] }),
     );
-    return toPermission(status.location);
+    return permissionFromState(status.location);
   }
 
   async openAppSettings(): Promise<void> {
@@ -37,18 +35,7 @@ export class NativeLocationService implements LocationService {
     const fix = await this._call('position fix', () =>
       Geolocation.getCurrentPosition({ enableHighAccuracy: options.highAccuracy }),
     );
-    const c = fix.coords;
-    return {
-      latitude: c.latitude,
-      longitude: c.longitude,
-      timestamp: fix.timestamp,
-      accuracy: c.accuracy,
-      altitude: c.altitude ?? 0,
-      heading: c.heading ?? 0,
-      speed: c.speed ?? 0,
-      speedAccuracy: 0,
-      isMocked: false,
-    };
+    return positionOf(fix);
   }
 
   private async _call<T>(what: string, operation: () => Promise<T>): Promise<T> {

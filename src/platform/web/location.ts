@@ -1,5 +1,11 @@
 import { PlatformFailureError, PlatformUnavailableError } from '../errors';
-import type { LocationPermission, LocationService, Position } from '../location';
+import {
+  permissionFromState,
+  positionOf,
+  type LocationPermission,
+  type LocationService,
+  type Position,
+} from '../location';
 
 const SERVICE = 'location';
 
@@ -11,9 +17,7 @@ const SERVICE = 'location';
 export class WebLocationService implements LocationService {
   async checkPermission(): Promise<LocationPermission> {
     this._geolocation();
-    const state = await this._permissionState();
-    if (state === 'granted') return 'granted';
-    return state === 'denied' ? 'deniedForever' : 'denied';
+    return permissionFromState(await this._permissionState());
   }
 
   async requestPermission(): Promise<LocationPermission> {
@@ -32,19 +36,7 @@ export class WebLocationService implements LocationService {
 
   async getCurrentPosition(options: { highAccuracy: boolean }): Promise<Position> {
     try {
-      const fix = await this._position(options.highAccuracy);
-      const c = fix.coords;
-      return {
-        latitude: c.latitude,
-        longitude: c.longitude,
-        timestamp: fix.timestamp,
-        accuracy: c.accuracy,
-        altitude: c.altitude ?? 0,
-        heading: c.heading === null || Number.isNaN(c.heading) ? 0 : c.heading,
-        speed: c.speed ?? 0,
-        speedAccuracy: 0,
-        isMocked: false,
-      };
+      return positionOf(await this._position(options.highAccuracy));
     } catch (error) {
       if (error instanceof PlatformFailureError || error instanceof PlatformUnavailableError) throw error;
       throw new PlatformFailureError(SERVICE, 'permission refused', { cause: error });
