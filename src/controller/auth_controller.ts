@@ -51,9 +51,9 @@ export class AuthController extends Observable {
           result = new ResponseModel(false, NO_TOKEN_IN_ANSWER);
         } else {
           // The headers change at once; the store write needs no wait before registration.
-          this._authRepo.saveUserToken(token).catch((error: unknown) => {
-            this._log.error('auth: ', 'storing the access token failed', error);
-          });
+          void this._authRepo
+            .saveUserToken(token)
+            .catch(this._log.failed('auth: ', 'storing the access token failed'));
           try {
             await this._authRepo.updateToken();
           } catch (error) {
@@ -103,9 +103,9 @@ export class AuthController extends Observable {
   }
 
   saveUserNumberAndPassword(number: string, password: string): void {
-    this._authRepo.saveUserNumberAndPassword(number, password).catch((error: unknown) => {
-      this._log.error('auth: ', 'remembering the credentials failed', error);
-    });
+    void this._authRepo
+      .saveUserNumberAndPassword(number, password)
+      .catch(this._log.failed('auth: ', 'remembering the credentials failed'));
   }
 
   clearUserEmailAndPassword(): Promise<boolean> {

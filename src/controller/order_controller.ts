@@ -117,9 +117,7 @@ export class OrderController extends Observable {
   }
 
   private _reloadInBackground(): void {
-    this.getAllOrders().catch((error: unknown) => {
-      this._log.error('orders: ', 'reloading the current orders failed', error);
-    });
+    void this.getAllOrders().catch(this._log.failed('orders: ', 'reloading the current orders failed'));
   }
 
   /**

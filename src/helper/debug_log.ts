@@ -72,6 +72,13 @@ export class DebugLog {
   error(prefix: LogPrefix, what: string, error: unknown): void {
     this.write(prefix, `${what}: ${describeError(error)}`);
   }
+
+  /** The failure handler of an operation nobody waits for: `void op().catch(log.failed(...))`. */
+  failed(prefix: LogPrefix, what: string): (error: unknown) => void {
+    return (error) => {
+      this.error(prefix, what, error);
+    };
+  }
 }
 
 /** A log that keeps its lines, for tests. */

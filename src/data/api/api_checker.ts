@@ -25,11 +25,7 @@ export class ApiChecker {
   checkApi(response: ApiResponse): void {
     if (response.statusCode === 401) {
       this._log.write('api: ', 'access refused (401); signing out');
-      this._splash()
-        .removeSharedData()
-        .catch((error: unknown) => {
-          this._log.error('api: ', 'clearing the settings failed', error);
-        });
+      void this._splash().removeSharedData().catch(this._log.failed('api: ', 'clearing the settings failed'));
       // Several requests may be refused at once; one sign-in screen is enough.
       if (this._navigator.top()?.name !== 'login') this._navigator.push(route('login'));
       return;

@@ -1,6 +1,6 @@
 import type { SettingsStore } from '../settings_store';
 import { ErrorResponse } from '../model/response/error_response';
-import { jsonKind, RecordError } from '../model/record_error';
+import { readText } from '../model/field_readers';
 import { ApiResponse } from './api_response';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
 
@@ -45,6 +45,15 @@ function describeTransportFailure(error: unknown): string {
   const cause = error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
   const code = typeof cause?.code === 'string' && /^[A-Z0-9_]+$/.test(cause.code) ? cause.code : undefined;
   return code ? `Network request failed (${code})` : 'Network request failed';
+}
+
+/** The default request headers for an access token; "Bearer null" when there is none. */
+export function bearerHeaders(token: string | undefined): Record<string, string> {
+  return {
+    'Content-Type': 'application/json; charset=UTF-8',
+    // The backend expects the header even before sign-in.
+    Authorization: `Bearer ${token ?? 'null'}`,
+  };
 }
 
 function firstMember(object: JsonObject): [string, JsonValue] | undefined {
@@ -121,21 +130,14 @@ export class ApiClient {
       }
     }
     if (name.startsWith('message')) {
-      const message = body.get('message');
-      if (message !== undefined && message !== null && typeof message !== 'string') {
-        throw new RecordError('error body', 'message', `expected a string, got ${jsonKind(message)}`);
-      }
+      const message = readText(body, 'error body', 'message');
       return new ApiResponse(statusCode, message ?? response.statusText, body);
     }
     return response;
   }
 
   private _updateHeaders(): void {
-    this.mainHeaders = {
-      'Content-Type': 'application/json; charset=UTF-8',
-      // The backend expects the header even before sign-in.
-      Authorization: `Bearer ${this.token ?? 'null'}`,
-    };
+    this.mainHeaders = bearerHeaders(this.token);
   }
 
   private static _internalFailure(error: unknown): ApiResponse {
@@ -175,7 +177,7 @@ export class ApiClient {
         signal: controller.signal,
       });
       // The body may be large; it only fails when it stalls for a whole time-out.
-      const text = await readText(answer, arm);
+      const text = await readBodyText(answer, arm);
       return new ApiResponse(
         answer.status,
         answer.statusText || REASON_PHRASES[answer.status],
@@ -190,7 +192,7 @@ export class ApiClient {
   }
 }
 
-async function readText(answer: Response, onProgress: () => void): Promise<string> {
+async function readBodyText(answer: Response, onProgress: () => void): Promise<string> {
   if (!answer.body) return '';
   const reader = answer.body.getReader();
   const decoder = new TextDecoder();

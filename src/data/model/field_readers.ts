@@ -89,7 +89,7 @@ export function readRecordList<T>(
   const out: T[] = new Array<T>(value.length);
   for (let i = 0; i < value.length; i++) {
     const element = value[i];
-    if (!(isJsonObject(element))) return fail(record, `${key}[${i}]`, 'an object', element);
+    if (!isJsonObject(element)) return fail(record, `${key}[${i}]`, 'an object', element);
     out[i] = parse(element);
   }
   return out;

@@ -1,7 +1,7 @@
 import type { Device } from '../../platform/device';
 import type { PushMessaging } from '../../platform/push_messaging';
 import type { DebugLog } from '../../helper/debug_log';
-import type { ApiClient } from '../api/api_client';
+import { bearerHeaders, type ApiClient } from '../api/api_client';
 import type { ApiResponse } from '../api/api_response';
 import { jsonObject } from '../api/json';
 import type { SettingsStore } from '../settings_store';
@@ -55,20 +55,17 @@ export class AuthRepo {
       this._log.write('auth: ', `no device token from the push service (${errorName(error)})`);
       deviceToken = undefined;
     }
-    this._push.subscribeToTopic(PUSH_TOPIC).catch((error: unknown) => {
-      this._log.error('auth: ', 'topic subscription failed', error);
-    });
-    const stored = this._settingsStore.get('token');
+    void this._push
+      .subscribeToTopic(PUSH_TOPIC)
+      .catch(this._log.failed('auth: ', 'topic subscription failed'));
+    // The token stored at this moment, which a sign-in has just written.
     return this._apiClient.postData(
       TOKEN_URI,
       jsonObject([
         ['_method', 'put'],
         ['fcm_token', deviceToken ?? null],
       ]),
-      {
-        'Content-Type': 'application/json; charset=UTF-8',
-        Authorization: `Bearer ${stored === undefined ? 'null' : String(stored)}`,
-      },
+      bearerHeaders(this._settingsStore.getString('token')),
     );
   }
 
@@ -108,7 +105,7 @@ export class AuthRepo {
 
   /** Sign-out: tells the backend to stop pushing to this device, then forgets the token. */
   async clearSharedData(): Promise<boolean> {
-    this._apiClient
+    void this._apiClient
       .postData(
         TOKEN_URI,
         jsonObject([
@@ -116,9 +113,7 @@ export class AuthRepo {
           ['fcm_token', 'no'],
         ]),
       )
-      .catch((error: unknown) => {
-        this._log.error('auth: ', 'sign-out request failed', error);
-      });
+      .catch(this._log.failed('auth: ', 'sign-out request failed'));
     await this._settingsStore.remove('token');
     return true;
   }

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../api/api_client';
+import { bearerHeaders, type ApiClient } from '../api/api_client';
 import type { ApiResponse } from '../api/api_response';
 import { jsonObject } from '../api/json';
 import type { SettingsStore } from '../settings_store';
@@ -55,10 +55,6 @@ export class OrderRepo {
 
   // Built per request: a token stored after start-up must be used by the next request.
   private _headers(): Record<string, string> {
-    const token = this._settingsStore.get('token');
-    return {
-      'Content-Type': 'application/json; charset=UTF-8',
-      Authorization: `Bearer ${token === undefined ? 'null' : String(token)}`,
-    };
+    return bearerHeaders(this._settingsStore.getString('token'));
   }
 }

@@ -1,13 +1,6 @@
-import { isJsonObject, jsonObject, type JsonObject, type JsonValue } from '../../api/json';
+import { jsonObject, type JsonObject, type JsonValue } from '../../api/json';
+import { asObject, readText } from '../field_readers';
 import { jsonKind, RecordError } from '../record_error';
-
-function optionalText(record: string, object: JsonObject, key: string): string | undefined {
-  const value = object.get(key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string')
-    throw new RecordError(record, key, `expected a string, got ${jsonKind(value)}`);
-  return value;
-}
 
 /** One entry of the backend's error list. */
 export class Errors {
@@ -17,9 +10,8 @@ export class Errors {
   ) {}
 
   static fromJson(value: JsonValue): Errors {
-    if (!isJsonObject(value))
-      throw new RecordError('Errors', '(value)', `expected an object, got ${jsonKind(value)}`);
-    return new Errors(optionalText('Errors', value, 'code'), optionalText('Errors', value, 'message'));
+    const o = asObject(value, 'Errors');
+    return new Errors(readText(o, 'Errors', 'code'), readText(o, 'Errors', 'message'));
   }
 
   toJson(): JsonObject {
@@ -35,10 +27,7 @@ export class ErrorResponse {
   constructor(readonly errors: readonly Errors[] | undefined) {}
 
   static fromJson(value: JsonValue): ErrorResponse {
-    if (!isJsonObject(value)) {
-      throw new RecordError('ErrorResponse', '(value)', `expected an object, got ${jsonKind(value)}`);
-    }
-    const errors = value.get('errors');
+    const errors = asObject(value, 'ErrorResponse').get('errors');
     if (errors === undefined || errors === null) return new ErrorResponse(undefined);
     if (!Array.isArray(errors)) {
       throw new RecordError('ErrorResponse', 'errors', `expected an array, got ${jsonKind(errors)}`);
