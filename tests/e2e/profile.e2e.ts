@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { en, openLogin, pressBackKey, shot, signIn, startInArabic } from './screen_steps';
+
+test.use({ freshServer: true });
+
+const HOSTILE_POLICY =
+  '<h2>Privacy</h2><p>We keep your data safe.</p>' +
+  '<script>window.__ran = "script"</script>' +
+  '<img src="nowhere.png" onerror="window.__ran = \'onerror\'">' +
+  '<p><a id="js" href="javascript:window.__ran=\'link\'">Bad link</a></p>' +
+  '<p><a id="web" href="https://shop.example/privacy">Full text</a></p>' +
+  '<p><a id="file" href="file:///etc/hosts">File</a></p>';
+
+async function withHostilePolicy(page: Page): Promise<void> {
+  await page.route('**/api/v1/config', async (route) => {
+    const response = await route.fetch();
+    const config = (await response.json()) as Record<string, unknown>;
+    config.privacy_policy = HOSTILE_POLICY;
+    await route.fulfill({ response, json: config });
+  });
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+async function openProfile(page: Page, label = 'Profile', title = 'My profile'): Promise<void> {
+  await page.getByRole('button', { name: label }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+test('the profile shows the courier: names, phone and picture', async ({ page, backend }) => {
+  let profile: { f_name: string; l_name: string; phone: string; image: string } | undefined;
+  page.on('response', async (response) => {
+    if (response.url().endsWith('/delivery-man/info')) profile = (await response.json()) as typeof profile;
+  });
+  await openLogin(page);
+  await signIn(page, backend);
+  await openProfile(page);
+  const p = profile!;
+  await expect(page.locator('.profile-band__name')).toHaveText(`${p.f_name} ${p.l_name}`);
+  await expect(page.locator('.profile-box')).toHaveText([p.f_name, p.l_name, p.phone]);
+  await expect(page.locator('.profile-box').nth(2)).toHaveAttribute('dir', 'ltr');
+  await expect(page.locator(`.profile-band img[src$="/delivery-man/${p.image}"]`)).toHaveCount(1);
+  await shot(page, 'profile-en');
+});
+
+test('the documents open; script, handlers and javascript links in them do not run; web links leave the app', async ({
+  page,
+  backend,
+}) => {
+  await withHostilePolicy(page);
+  await openLogin(page);
+  await signIn(page, backend);
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Privacy policy' }).click();
+  await expect(page.getByRole('heading', { name: 'Privacy', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+  await page.locator('#js').click();
+  await page.locator('#file').click();
+  await page.locator('#web').click();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
+  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+    'https://shop.example/privacy',
+  ]);
+  await shot(page, 'viewer-en');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Terms and conditions' }).click();
+  await expect(page.getByRole('heading', { name: 'Terms and conditions', exact: true })).toBeVisible();
+  await expect(page.locator('.html-viewer__document')).not.toBeEmpty();
+});
+
+test('sign-out leaves the sign-in as the only screen', async ({ page, backend }) => {
+  await openLogin(page);
+  await signIn(page, backend);
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await pressBackKey(page);
+  await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My profile' })).toHaveCount(0);
+  // The browser's back leaves the app rather than returning to the profile.
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
+
+test('the back key on the history and profile pages returns home; on home nothing is left below', async ({
+  page,
+  backend,
+}) => {
+  await openLogin(page);
+  await signIn(page, backend);
+  for (const [label, title] of [
+    ['Order history', 'Order history'],
+    ['Profile', 'My profile'],
+  ] as const) {
+    await page.getByRole('button', { name: label }).click();
+    await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+    await pressBackKey(page);
+    await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  }
+  // The dashboard is the only screen: closing it is leaving the app, which a page cannot do.
+  await pressBackKey(page);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
+});
+
+test('the profile and a document in Arabic', async ({ page, backend }) => {
+  await startInArabic(page);
+  await openLogin(page, 'تسجيل الدخول');
+  await signIn(page, backend, {
+    texts: {
+      login: 'تسجيل الدخول',
+      activeOrders: 'الطلبات النشطة',
+      phone: 'رقم الجوال',
+      password: 'كلمة المرور',
+    },
+  });
+  await openProfile(page, 'الملف الشخصي', 'ملفي الشخصي');
+  await shot(page, 'profile-ar');
+  await page.getByRole('button', { name: 'سياسة الخصوصية' }).click();
+  await expect(page.getByRole('heading', { name: 'سياسة الخصوصية' })).toBeVisible();
+  await shot(page, 'viewer-ar');
+});
