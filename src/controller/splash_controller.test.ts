@@ -108,6 +108,7 @@ describe('SplashController configuration', () => {
     { name: 'maintenance mode as the number 0', json: config(2, [SAR], { maintenance_mode: 0 }) },
     { name: 'no currency list', json: config(2, [SAR], { currency_list: null }) },
     { name: 'no "language" member', json: { ...(config(2, [SAR]) as object), language: undefined } },
+    { name: 'no "unit" member', json: { ...(config(2, [SAR]) as object), unit: undefined } },
     { name: 'a list instead of an object', json: [1, 2] },
     { name: 'text that is not JSON', text: '<html>maintenance</html>' },
     { name: 'no body at all', json: undefined },

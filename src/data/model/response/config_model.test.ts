@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../../api/json';
-import { RecordError } from '../record_error';
+import { decodedWith, recordFailure } from './record_test_helpers';
 import { ConfigModel } from './config_model';
 
 const BASE_URLS =
@@ -24,24 +24,7 @@ const CONFIG =
   '"phone_verification":false,"country_code":"SA","social_login":[{"login_medium":"google","status":false}],' +
   '"forgot_password_verification":"phone"}';
 
-function configWith(changes: Record<string, string | undefined>): JsonObject {
-  const o = decodeJson(CONFIG) as JsonObject;
-  for (const [key, text] of Object.entries(changes)) {
-    if (text === undefined) o.delete(key);
-    else o.set(key, decodeJson(text));
-  }
-  return o;
-}
-
-function failure(run: () => unknown): RecordError {
-  try {
-    run();
-  } catch (e) {
-    if (e instanceof RecordError) return e;
-    throw e;
-  }
-  throw new Error('expected a RecordError');
-}
+const configWith = (changes: Record<string, string | undefined>): JsonObject => decodedWith(CONFIG, changes);
 
 const currency = (fields: string): string =>
   `[{"id":1,"name":"US Dollar","symbol":"$","code":"USD",${fields},"status":1}]`;
@@ -90,7 +73,7 @@ describe('ConfigModel', () => {
     [{ privacy_policy: '["<p>"]' }, 'ConfigModel', 'privacy_policy'],
     [{ faq: '[{"id":1,"ranking":"1"}]' }, 'Faq', 'ranking'],
   ])('fails with %o', (changes, record, key) => {
-    expect(failure(() => ConfigModel.fromJson(configWith(changes)))).toMatchObject({ record, key });
+    expect(recordFailure(() => ConfigModel.fromJson(configWith(changes)))).toMatchObject({ record, key });
   });
 
   it.each([undefined, 'null'])(

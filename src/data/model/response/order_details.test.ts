@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../../api/json';
-import { RecordError } from '../record_error';
+import { decodedWith, recordFailure } from './record_test_helpers';
 import { OrderDetailsModel } from './order_details';
 import { CategoryIds, ChoiceOptions, Product, Rating, Variation } from './product_model';
 
@@ -20,37 +20,17 @@ const LINE =
   '"created_at":"2021-09-04T14:05:00.000000Z","updated_at":"2021-09-04T14:05:00.000000Z",' +
   '"shipping_method_id":2,"variant":"S"}';
 
-function productWith(changes: Record<string, string | undefined>): JsonObject {
-  const o = decodeJson(PRODUCT) as JsonObject;
-  for (const [key, text] of Object.entries(changes)) {
-    if (text === undefined) o.delete(key);
-    else o.set(key, decodeJson(text));
-  }
-  return o;
-}
+const productWith = (changes: Record<string, string | undefined>): JsonObject =>
+  decodedWith(PRODUCT, changes);
 
 function lineWith(
   product: JsonObject | undefined,
   changes: Record<string, string | undefined> = {},
 ): JsonObject {
-  const o = decodeJson(LINE) as JsonObject;
+  const o = decodedWith(LINE, changes);
   if (product === undefined) o.delete('product_details');
   else o.set('product_details', product);
-  for (const [key, text] of Object.entries(changes)) {
-    if (text === undefined) o.delete(key);
-    else o.set(key, decodeJson(text));
-  }
   return o;
-}
-
-function failure(run: () => unknown): RecordError {
-  try {
-    run();
-  } catch (e) {
-    if (e instanceof RecordError) return e;
-    throw e;
-  }
-  throw new Error('expected a RecordError');
 }
 
 describe('OrderDetailsModel', () => {
@@ -77,7 +57,9 @@ describe('OrderDetailsModel', () => {
     ['qty', '2.0', 'OrderDetailsModel', 'qty'],
     ['product_details', JSON.stringify(PRODUCT), 'OrderDetailsModel', 'product_details'],
   ])('fails when %s is %s', (key, text, record, failedKey) => {
-    expect(failure(() => OrderDetailsModel.fromJson(lineWith(undefined, { [key]: text })))).toMatchObject({
+    expect(
+      recordFailure(() => OrderDetailsModel.fromJson(lineWith(undefined, { [key]: text }))),
+    ).toMatchObject({
       record,
       key: failedKey,
     });
@@ -96,7 +78,7 @@ describe('OrderDetailsModel', () => {
     [{ category_ids: '[{"position":"1"}]' }, 'CategoryIds', 'position'],
     [{ rating: '[{"average":4.5,"product_id":41.0}]' }, 'Rating', 'product_id'],
   ])('a product with %o fails the whole line', (changes, record, key) => {
-    expect(failure(() => OrderDetailsModel.fromJson(lineWith(productWith(changes))))).toMatchObject({
+    expect(recordFailure(() => OrderDetailsModel.fromJson(lineWith(productWith(changes))))).toMatchObject({
       record,
       key,
     });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../../api/json';
 import { RecordError } from '../record_error';
+import { decodedWith, recordFailure } from './record_test_helpers';
 import { Customer, OrderModel, ShippingAddress } from './order_model';
 
 // Every key in table order, required numbers as reals: what toJson must give back unchanged.
@@ -27,26 +28,7 @@ const ORDER =
   `"customer":${CUSTOMER},"order_note":"Ring twice","billing_address_data":null}`;
 
 const base = (): JsonObject => decodeJson(ORDER) as JsonObject;
-
-/** The fixture with some members replaced (given as JSON text) or removed (undefined). */
-function orderWith(changes: Record<string, string | undefined>): JsonObject {
-  const o = base();
-  for (const [key, text] of Object.entries(changes)) {
-    if (text === undefined) o.delete(key);
-    else o.set(key, decodeJson(text));
-  }
-  return o;
-}
-
-function failure(run: () => unknown): RecordError {
-  try {
-    run();
-  } catch (e) {
-    if (e instanceof RecordError) return e;
-    throw e;
-  }
-  throw new Error('expected a RecordError');
-}
+const orderWith = (changes: Record<string, string | undefined>): JsonObject => decodedWith(ORDER, changes);
 
 describe('OrderModel', () => {
   it('writes back every key in order, with required numbers as reals', () => {
@@ -72,7 +54,7 @@ describe('OrderModel', () => {
     ['shipping_address_data', '{"address":"x"}', 'OrderModel', 'expected a string, got an object'],
     ['customer', '"Sara"', 'OrderModel', 'expected an object, got a string'],
   ])('fails when %s is %s', (key, text, record, message) => {
-    const error = failure(() => OrderModel.fromJson(orderWith({ [key]: text })));
+    const error = recordFailure(() => OrderModel.fromJson(orderWith({ [key]: text })));
     expect(error).toMatchObject({ record, key });
     expect(error.message).toBe(`${record}.${key}: ${message}`);
   });
@@ -83,12 +65,14 @@ describe('OrderModel', () => {
   ])('fails the whole order when %s.%s is %s', (outer, key, text, record, message) => {
     const nested = base().get(outer) as JsonObject;
     nested.set(key, decodeJson(text));
-    const error = failure(() => OrderModel.fromJson(orderWith({ [outer]: encodeJson(nested) })));
+    const error = recordFailure(() => OrderModel.fromJson(orderWith({ [outer]: encodeJson(nested) })));
     expect(error).toMatchObject({ record, key, message: `${record}.${key}: ${message}` });
   });
 
   it('fails on the first wrong value in table order', () => {
-    const error = failure(() => OrderModel.fromJson(orderWith({ billing_address_data: '1', id: '1.5' })));
+    const error = recordFailure(() =>
+      OrderModel.fromJson(orderWith({ billing_address_data: '1', id: '1.5' })),
+    );
     expect(error.key).toBe('id');
   });
 
