@@ -339,6 +339,8 @@ function registerApi(app: FastifyInstance, db: Db, origin: () => string): void {
       Row | undefined;
   const orderNotFound = (reply: FastifyReply): FastifyReply =>
     fail(reply, 404, 'order-404', 'Order not found');
+  const badOrderId = (reply: FastifyReply): FastifyReply =>
+    fail(reply, 422, 'order_id', 'The order id must be a positive whole number.');
 
   app.get('/api/v1/config', (_request, reply) => sendJson(reply, 200, configJson(origin())));
 
@@ -425,8 +427,7 @@ function registerApi(app: FastifyInstance, db: Db, origin: () => string): void {
     const session = authorize(request, reply);
     if (!session) return reply;
     const id = idOf(queryParam(request, 'order_id'));
-    if (id === undefined)
-      return fail(reply, 422, 'order_id', 'The order id must be a positive whole number.');
+    if (id === undefined) return badOrderId(reply);
     if (!ownOrder(session, id)) return orderNotFound(reply);
     const lines = stmt(db, 'SELECT * FROM order_details WHERE order_id = ? ORDER BY id').all(id) as Row[];
     return sendJson(reply, 200, lines.map(orderLineJson));
@@ -437,8 +438,7 @@ function registerApi(app: FastifyInstance, db: Db, origin: () => string): void {
     if (!session) return reply;
     if (!isPut(request)) return notPut(reply);
     const id = idOf(member(request, 'order_id'));
-    if (id === undefined)
-      return fail(reply, 422, 'order_id', 'The order id must be a positive whole number.');
+    if (id === undefined) return badOrderId(reply);
     const status = member(request, 'status');
     if (typeof status !== 'string' || !(STATUSES as readonly string[]).includes(status)) {
       return fail(
@@ -478,8 +478,7 @@ function registerApi(app: FastifyInstance, db: Db, origin: () => string): void {
     if (!session) return reply;
     if (!isPut(request)) return notPut(reply);
     const id = idOf(member(request, 'order_id'));
-    if (id === undefined)
-      return fail(reply, 422, 'order_id', 'The order id must be a positive whole number.');
+    if (id === undefined) return badOrderId(reply);
     if (member(request, 'payment_status') !== 'paid')
       return fail(reply, 422, 'payment_status', 'The payment status must be paid.');
     const order = ownOrder(session, id);
