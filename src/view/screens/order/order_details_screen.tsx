@@ -153,7 +153,7 @@ function OrderDetailsBody({
             ))}
           </ul>
 
-          <dl className="order-details__breakdown">
+          <div className="order-details__breakdown">
             <FigureRow caption={t('items_price')} value={price(figures.itemsPrice)} />
             <FigureRow caption={t('tax')} value={`(+) ${price(figures.lineTax)}`} />
             <div className="order-details__dashes">
@@ -167,7 +167,7 @@ function OrderDetailsBody({
               <CustomDivider />
             </div>
             <FigureRow caption={t('total_amount')} value={price(figures.orderTotal)} total />
-          </dl>
+          </div>
           <div className="order-details__gap" />
         </div>
       </IonContent>
@@ -287,10 +287,10 @@ function LineRow({
 function FigureRow({ caption, value, total = false }: { caption: string; value: string; total?: boolean }) {
   return (
     <div className={'order-details__figure' + (total ? ' order-details__figure--total' : '')}>
-      <dt>{caption}</dt>
-      <dd>
-        <bdi dir="ltr">{value}</bdi>
-      </dd>
+      <span className="order-details__figure-caption">{caption}</span>
+      <bdi className="order-details__figure-value" dir="ltr">
+        {value}
+      </bdi>
     </div>
   );
 }

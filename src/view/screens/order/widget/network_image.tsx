@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import './network_image.css';
 
 export const PLACEHOLDER_IMAGE = 'assets/image/placeholder.jpg';
 

@@ -25,6 +25,7 @@ export interface SliderButtonProps {
 }
 
 const VIBRATION_MS = 200;
+const ALIGN = ['flex-start', 'center', 'flex-end'] as const;
 // A click this soon after a pointer went down belongs to that touch, not to a key or a reader.
 const POINTER_CLICK_MS = 1000;
 
@@ -121,16 +122,18 @@ export function SliderButton({
       dir="ltr"
       style={{ inlineSize: trackWidth, blockSize: trackHeight, borderRadius: cornerRadius }}
     >
+      {/* Placed by the alignment in the part of the track the knob does not rest on. */}
       <span
-        className="slider-button__label"
+        className="slider-button__label-area"
         aria-hidden="true"
-        style={{
-          left: `${x * 100}%`,
-          top: `${y * 100}%`,
-          transform: `translate(-${x * 100}%, -${y * 100}%)`,
-        }}
+        style={{ insetInlineStart: trackHeight, alignItems: ALIGN[Math.round(y * 2)] }}
       >
-        {label}
+        <span
+          className="slider-button__label"
+          style={{ left: `${x * 100}%`, transform: `translateX(-${x * 100}%)` }}
+        >
+          {label}
+        </span>
       </span>
       <div
         className={'slider-button__drag' + (dragging ? ' slider-button__drag--dragging' : '')}

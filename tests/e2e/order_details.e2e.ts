@@ -1,0 +1,171 @@
+import { expect, test } from './fixtures';
+import {
+  axeViolations,
+  changes,
+  details,
+  dragKnob,
+  knob,
+  openOrder,
+  orderCard,
+  STATUS_PATH,
+} from './order_steps';
+import { messageBar, openLogin, shot, signIn, startInArabic } from './screen_steps';
+
+test.use({ freshServer: true });
+
+const ar = {
+  login: 'تسجيل الدخول',
+  phone: 'رقم الجوال',
+  password: 'كلمة المرور',
+  activeOrders: 'الطلبات النشطة',
+};
+
+test('the worked example: lines and every figure of the breakdown in the backend currency', async ({
+  page,
+  backend,
+}) => {
+  await openLogin(page);
+  await signIn(page, backend);
+  await openOrder(page, 8);
+  const screen = details(page);
+
+  const card = screen.getByRole('region', { name: 'Customer' });
+  await expect(card).toContainText('Khalid Mansour');
+  await expect(card).toContainText('Order note : Please call when you arrive');
+  await expect(card).toContainText('Address : Tahlia Street 40, Al Andalus');
+  await expect(card).toContainText('Billing address : Tahlia Street 40, Al Andalus, office 4');
+  await expect(screen.getByText('Item: 1')).toBeVisible();
+  await expect(screen.getByText('Payment status: Unpaid')).toBeVisible();
+
+  const line = screen.getByRole('listitem').filter({ hasText: 'Arabic Coffee 500 g' });
+  await expect(line).toContainText('Amount');
+  await expect(line).toContainText('Quantity: 3');
+  await expect(line).toContainText('SAR 37.50');
+
+  const figures: [string, string][] = [
+    ['Items price', 'SAR 112.50'],
+    ['Tax', '(+) SAR 5.63'],
+    ['Subtotal', 'SAR 118.13'],
+    ['Discount', '(-) SAR 7.50'],
+    ['Coupon discount', '(-) SAR 15.00'],
+    ['Delivery fee', '(+) SAR 18.75'],
+    ['Total amount', 'SAR 114.38'],
+  ];
+  const rows = screen.locator('.order-details__figure');
+  await expect(rows).toHaveCount(figures.length);
+  for (const [index, [caption, value]] of figures.entries()) {
+    await expect(rows.nth(index).locator('.order-details__figure-caption')).toHaveText(caption);
+    await expect(rows.nth(index).locator('.order-details__figure-value')).toHaveText(value);
+  }
+  await expect(knob(page, 'Swipe to confirm the order')).toBeVisible();
+  expect(await axeViolations(page)).toEqual([]);
+  await shot(page, 'order_details_en');
+});
+
+test('a processing order: the slide sends "out_for_delivery" once, closes the details and refreshes', async ({
+  page,
+  backend,
+  adminGet,
+  lastRequests,
+}) => {
+  await openLogin(page);
+  await signIn(page, backend);
+  await expect(orderCard(page, 12)).toContainText('Processing');
+  await openOrder(page, 12);
+  await expect(details(page).getByText('Payment status: Unpaid')).toBeVisible();
+
+  // Released short of half: springs back and sends nothing.
+  await dragKnob(page, 'Swipe to deliver the order', 70);
+  await expect(knob(page, 'Swipe to deliver the order')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await changes(lastRequests)).toEqual([]);
+
+  await dragKnob(page, 'Swipe to deliver the order', 150);
+  // Gestures right after completion change nothing.
+  await page.keyboard.press('Enter');
+  await expect(messageBar(page)).toHaveText('Order status updated successfully');
+  await expect(page.getByRole('heading', { name: 'Order details' })).toHaveCount(0);
+  await expect(orderCard(page, 12)).toContainText('Out for delivery');
+  expect(await adminGet('/dev/admin/order?order_id=12')).toMatchObject({ order_status: 'out_for_delivery' });
+  const sent = await changes(lastRequests);
+  expect(sent).toEqual([
+    expect.objectContaining({
+      path: STATUS_PATH,
+      body: { order_id: 12, status: 'out_for_delivery', _method: 'put' },
+    }),
+  ]);
+});
+
+test('the keyboard completes the slide without dragging', async ({
+  page,
+  backend,
+  adminGet,
+  lastRequests,
+}) => {
+  await openLogin(page);
+  await signIn(page, backend);
+  await openOrder(page, 11);
+  const control = knob(page, 'Swipe to deliver the order');
+  await control.focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('heading', { name: 'Order details' })).toHaveCount(0);
+  expect(await adminGet('/dev/admin/order?order_id=11')).toMatchObject({ order_status: 'out_for_delivery' });
+  expect(await changes(lastRequests)).toHaveLength(1);
+});
+
+test('a delivered order from the history: no payment status and no bottom bar', async ({ page, backend }) => {
+  await openLogin(page);
+  await signIn(page, backend);
+  await page
+    .getByRole('tab', { name: 'Order history' })
+    .or(page.getByRole('button', { name: 'Order history' }))
+    .first()
+    .click();
+  await page.getByRole('button', { name: /Order ID #1\b/ }).click();
+  const screen = details(page);
+  await expect(screen.getByRole('heading', { name: 'Order ID # 1' })).toBeVisible();
+  await expect(screen.getByText('Item: 1')).toBeVisible();
+  await expect(screen.getByText(/Payment status/)).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: /Swipe/ })).toHaveCount(0);
+  await expect(screen.locator('.order-details__footer')).toHaveCount(0);
+  await shot(page, 'order_details_delivered_en');
+});
+
+test('the call button hands "tel:" and the phone number to the launcher', async ({ page, backend }) => {
+  // The browser build hands "tel:" links to the system by navigating to them.
+  const launched: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (event) => {
+    if (event.url.startsWith('tel:')) launched.push(event.url);
+  });
+  await openLogin(page);
+  await signIn(page, backend);
+  await openOrder(page, 8);
+  await page.getByRole('button', { name: 'Call the customer' }).click();
+  await expect.poll(() => launched).toEqual(['tel:+966502223344']);
+});
+
+test('in Arabic: the slide is turned, a right-to-left drag completes it, no axe violation', async ({
+  page,
+  backend,
+  adminGet,
+}) => {
+  await startInArabic(page);
+  await openLogin(page, ar.login);
+  await signIn(page, backend, { texts: ar });
+  const texts = { orderId: 'رقم الطلب', viewDetails: 'عرض التفاصيل', details: 'تفاصيل الطلب' };
+  await openOrder(page, 10, texts);
+  const control = page.locator('.slider-button');
+  expect(await control.evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(-1, 0, 0, -1, 0, 0)');
+  expect(await axeViolations(page)).toEqual([]);
+  await shot(page, 'order_details_ar');
+
+  const label = await control.getByRole('button').getAttribute('aria-label');
+  // Turned, the knob starts at the right: left to right does nothing, right to left completes.
+  await dragKnob(page, label!, 150);
+  await expect(control.getByRole('button')).toBeVisible();
+  await dragKnob(page, label!, -150);
+  await expect(page.getByRole('heading', { name: texts.details })).toHaveCount(0);
+  expect(await adminGet('/dev/admin/order?order_id=10')).toMatchObject({ order_status: 'out_for_delivery' });
+});
