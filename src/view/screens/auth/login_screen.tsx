@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useRef, useState, type ClipboardEvent, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useState, type ClipboardEvent, type SyntheticEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AuthController } from '../../../controller/auth_controller';
 import { LocalizationController } from '../../../controller/localization_controller';
@@ -13,6 +13,7 @@ import { CustomTextField } from '../../base/custom_text_field';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
 import { composeSignIn, loginRefusal } from './login_rules';
+import { preloadDashboard } from '../dashboard/dashboard_screen';
 import { CodePickerWidget } from './widget/code_picker_widget';
 import './login_screen.css';
 
@@ -64,6 +65,10 @@ export function LoginScreen() {
     event.preventDefault();
     setPhone(PhoneNumberUtils.fromPastedNumber(next, countryDialCode.value));
   };
+
+  useEffect(() => {
+    preloadDashboard();
+  }, []);
 
   const signIn = async () => {
     const input = composeSignIn(countryDialCode.value, phone, password);

@@ -1,124 +1,33 @@
-import { IonFooter, IonIcon, IonPage } from '@ionic/react';
-import { homeOutline, personOutline, timeOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
-import { OrderController } from '../../../controller/order_controller';
-import { DebugLog } from '../../../helper/debug_log';
-import { NotificationHelper } from '../../../helper/notification_helper';
-import { SnackBarQueue } from '../../../helper/snack_bar';
-import { Navigator } from '../../../navigation/navigator';
-import { PlatformServices } from '../../../platform/index';
-import type { PushMessage } from '../../../platform/push_messaging';
-import { useRegistry } from '../../base/registry_context';
-import { HomeScreen } from '../home/home_screen';
-import { OrderHistoryScreen } from '../order/order_history_screen';
-import { ProfileScreen } from '../profile/profile_screen';
 import './dashboard_screen.css';
 
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+// The pages after sign-in load apart from the start-up bundle; the page frame itself is there at
+// once, so the navigator's transition always has its element.
+const DashboardBody = lazy(() => import('./dashboard_body'));
+
+/** Loads the dashboard's code early, so that it is ready when routing gets there. */
+export function preloadDashboard(): void {
+  void import('./dashboard_body');
 }
 
-// Above the navigator's own back handling, below overlays (menus, sheets).
-const DASHBOARD_BACK_PRIORITY = 20;
-
-/**
- * The main screen after sign-in: home, history and profile under a bottom bar. It listens for
- * push messages while it exists and stops when it goes, so a later dashboard does not double them.
- */
+/** The main screen after sign-in. Every caller passes 0 and it always opens on home. */
 export function DashboardScreen(_props: { pageIndex: number }) {
-  const registry = useRegistry();
   const { t } = useTranslation();
-  // Always opens on home, whatever the caller asked for.
-  const [pageIndex, setPageIndex] = useState(0);
-
-  const _setPage = (index: number) => {
-    setPageIndex(index);
-  };
-
-  useEffect(() => {
-    const { platform } = registry.lookup(PlatformServices);
-    const log = registry.lookup(DebugLog);
-    const orders = registry.lookup(OrderController);
-    const helper = registry.lookup(NotificationHelper);
-    const { localNotifications, push } = platform;
-    const reload = () => {
-      orders.getAllOrders().catch((error: unknown) => {
-        log.error('orders: ', 'reload after a push failed', error);
-      });
-      orders.getAllOrderHistory().catch((error: unknown) => {
-        log.error('orders: ', 'history reload after a push failed', error);
-      });
-    };
-    const dataOf = (message: PushMessage) => JSON.stringify(message.data);
-
-    helper.initialize(localNotifications).catch((error: unknown) => {
-      log.error('notification: ', 'local notifications not prepared', error);
-    });
-    const stopMessages = push.onMessage((message) => {
-      log.write('onMessage: ', dataOf(message));
-      helper.showNotification(message, localNotifications).catch((error: unknown) => {
-        log.error('notification: ', 'not shown', error);
-      });
-      reload();
-    });
-    const stopOpened = push.onMessageOpenedApp((message) => {
-      log.write('onMessageOpenedApp: ', dataOf(message));
-      reload();
-    });
-    return () => {
-      stopMessages();
-      stopOpened();
-    };
-  }, [registry]);
-
-  // Back on the history or profile page returns home; on home the dashboard closes as usual.
-  useEffect(() => {
-    const navigator = registry.lookup(Navigator);
-    const snackBars = registry.lookup(SnackBarQueue);
-    const onBackButton = (event: Event) => {
-      (event as CustomEvent<BackButtonDetail>).detail.register(
-        DASHBOARD_BACK_PRIORITY,
-        (processNextHandler) => {
-          const onTop = navigator.top()?.name === 'dashboard' && !snackBars.isShowing;
-          if (onTop && pageIndex !== 0) setPageIndex(0);
-          else processNextHandler();
-        },
-      );
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => {
-      document.removeEventListener('ionBackButton', onBackButton);
-    };
-  }, [registry, pageIndex]);
-
-  const _barItem = (icon: string, label: string, index: number) => (
-    <button
-      key={index}
-      type="button"
-      className={'dashboard-bar__item' + (index === pageIndex ? ' dashboard-bar__item--selected' : '')}
-      aria-current={index === pageIndex ? 'page' : undefined}
-      onClick={() => {
-        _setPage(index);
-      }}
-    >
-      <IonIcon icon={icon} className="dashboard-bar__icon" aria-hidden="true" />
-      <span className="dashboard-bar__label">{label}</span>
-    </button>
-  );
-
   return (
     <IonPage className="dashboard-screen">
-      {pageIndex === 0 && <HomeScreen />}
-      {pageIndex === 1 && <OrderHistoryScreen />}
-      {pageIndex === 2 && <ProfileScreen />}
-      <IonFooter className="dashboard-bar ion-no-border">
-        <nav className="dashboard-bar__items" aria-label={t('home')}>
-          {_barItem(homeOutline, t('home'), 0)}
-          {_barItem(timeOutline, t('order_history'), 1)}
-          {_barItem(personOutline, t('profile'), 2)}
-        </nav>
-      </IonFooter>
+      <Suspense
+        fallback={
+          <IonContent>
+            <div className="dashboard-loading">
+              <IonSpinner name="crescent" color="primary" aria-label={t('loading')} />
+            </div>
+          </IonContent>
+        }
+      >
+        <DashboardBody />
+      </Suspense>
     </IonPage>
   );
 }

@@ -9,6 +9,7 @@ import { Navigator } from '../../../navigation/navigator';
 import { PlatformServices } from '../../../platform/index';
 import { AppConstants } from '../../../util/app_constants';
 import { useRegistry } from '../../base/registry_context';
+import { preloadDashboard } from '../dashboard/dashboard_screen';
 import { watchConnectivity } from './connectivity_bars';
 import { StartRouting } from './start_routing';
 import './splash_screen.css';
@@ -44,6 +45,7 @@ export function SplashScreen() {
       log.error('startup: ', 'default settings not written', error);
     });
     _route();
+    preloadDashboard();
     return () => {
       stopWatching();
       routing.dispose();
