@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../../api/json';
-import { decodedWith, recordFailure } from './record_test_helpers';
+import { decodedWith, recordFailure, withChanges } from './record_test_helpers';
 import { OrderDetailsModel } from './order_details';
 import { CategoryIds, ChoiceOptions, Product, Rating, Variation } from './product_model';
 
@@ -27,10 +27,10 @@ function lineWith(
   product: JsonObject | undefined,
   changes: Record<string, string | undefined> = {},
 ): JsonObject {
-  const o = decodedWith(LINE, changes);
+  const o = decodedWith(LINE);
   if (product === undefined) o.delete('product_details');
   else o.set('product_details', product);
-  return o;
+  return withChanges(o, changes);
 }
 
 describe('OrderDetailsModel', () => {

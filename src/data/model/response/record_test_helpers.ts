@@ -2,14 +2,18 @@
 import { decodeJson, type JsonObject } from '../../api/json';
 import { RecordError } from '../record_error';
 
-/** `text` decoded, with members replaced (given as JSON text) or removed (undefined), in place. */
-export function decodedWith(text: string, changes: Record<string, string | undefined> = {}): JsonObject {
-  const o = decodeJson(text) as JsonObject;
+/** `o` with members replaced (given as JSON text) or removed (undefined), in place. */
+export function withChanges(o: JsonObject, changes: Record<string, string | undefined>): JsonObject {
   for (const [key, value] of Object.entries(changes)) {
     if (value === undefined) o.delete(key);
     else o.set(key, decodeJson(value));
   }
   return o;
+}
+
+/** `text` decoded, then changed as `withChanges` does. */
+export function decodedWith(text: string, changes: Record<string, string | undefined> = {}): JsonObject {
+  return withChanges(decodeJson(text) as JsonObject, changes);
 }
 
 /** The RecordError that `run` throws; any other outcome fails the test. */
