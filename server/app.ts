@@ -2,7 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -258,7 +258,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
   const servesApp = staticRoot !== undefined && existsSync(join(staticRoot, 'index.html'));
-  if (servesApp) await app.register(fastifyStatic, { root: staticRoot, prefix: '/', dotfiles: 'ignore' });
+  if (servesApp)
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      prefix: '/',
+      dotfiles: 'ignore',
+      // Build output named by content hash never changes, so a reload needs no round trip per chunk;
+      // everything else (index.html, the copied assets in subfolders) is checked each time.
+      setHeaders(reply, filePath) {
+        if (isHashedBuildFile(relative(staticRoot, filePath))) {
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
@@ -288,6 +300,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (inMemory) rmSync(storageDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A script, style sheet or font the build wrote straight into assets/ with a content hash in its
+ * name (`index-Bx3_k9aQ.js`). Copied files sit in subfolders; a hash has a capital or a digit.
+ */
+export function isHashedBuildFile(pathInRoot: string): boolean {
+  const match = /^assets[\\/][^\\/]+-([A-Za-z0-9_-]{8})\.(?:js|css|woff2?)$/.exec(pathInRoot);
+  return match?.[1] !== undefined && /[A-Z0-9]/.test(match[1]);
 }
 
 // A database kept from an earlier run still signs in with the password the settings give now.
