@@ -1,0 +1,413 @@
+// Start-up and history-scroll figures, measured in the built app in Chromium against the
+// development backend. Called from run.ts; skips with a line when there is no Chromium.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startServer } from '../server/app';
+
+const START_RUNS = 7;
+const HISTORY_ORDERS = 5000;
+const STARTUP_BUDGET_MS = 150;
+const LONG_TASK_MS = 50;
+// The splash screen's fixed wait before routing.
+const SPLASH_WAIT_MS = 1000;
+
+const texts = { login: 'Login', phone: 'Phone number', password: 'Password', dashboard: 'Active orders' };
+
+interface Backend {
+  url: string;
+  adminKey: string;
+  demo: { phone: string; localNumber: string; password: string };
+}
+
+export interface BrowserBenchOptions {
+  root: string;
+  distDir: string;
+}
+
+function findChromium(): string | undefined {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  return candidates.find((file): file is string => Boolean(file) && existsSync(file!));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+
+// Runs in the page before the app: notes, per heading text, the first frame in which a heading
+// with that text is on screen, and keeps every long task from navigation start on.
+function installProbes(watched: string[]): void {
+  interface Probe {
+    seen: Record<string, number>;
+    longTasks: { start: number; duration: number }[];
+  }
+  const probe: Probe = { seen: {}, longTasks: [] };
+  (window as unknown as { __bench: Probe }).__bench = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const onScreen = (element: Element): boolean => {
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.right > 0 &&
+      box.bottom > 0 &&
+      box.left < window.innerWidth &&
+      box.top < window.innerHeight
+    );
+  };
+  const look = (): void => {
+    const now = performance.now();
+    for (const heading of document.querySelectorAll('h1, h2, h3, [role="heading"]')) {
+      const text = heading.textContent.trim();
+      if (watched.includes(text) && probe.seen[text] === undefined && onScreen(heading)) {
+        probe.seen[text] = now;
+      }
+    }
+    if (watched.some((text) => probe.seen[text] === undefined)) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+interface StartSample {
+  visibleMs: number;
+  configMs: number;
+  profileMs: number;
+  overheadMs: number;
+  /** Where the overhead goes: navigation start to the configuration request. */
+  bootMs: number;
+  /** Of the boot, the time until the entry script had arrived. */
+  scriptsMs: number;
+  /** Long tasks before the configuration request, summed. */
+  bootTasksMs: number;
+  /** From the end of the 1 s wait to the profile request (with a token). */
+  routeMs: number;
+  /** From the last answer (or the end of the wait) to the screen. */
+  drawMs: number;
+}
+
+/** One full load of the app up to `target` being on screen, with the waits it must include. */
+async function measureStart(
+  page: Page,
+  url: string,
+  target: string,
+  withProfile: boolean,
+): Promise<StartSample> {
+  await page.goto(url);
+  await page.waitForFunction(
+    (text) =>
+      (window as unknown as { __bench?: { seen: Record<string, number> } }).__bench?.seen[text] !== undefined,
+    target,
+    { timeout: 20_000, polling: 50 },
+  );
+  const figures = await page.evaluate((text) => {
+    const seen = (window as unknown as { __bench: { seen: Record<string, number> } }).__bench.seen[text]!;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const first = (suffix: string) =>
+      resources.find((entry) => new URL(entry.name).pathname.endsWith(suffix));
+    const config = first('/api/v1/config');
+    const profile = first('/api/v2/delivery-man/info');
+    const entrySrc = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+    const entry = resources.find((item) => item.name === entrySrc);
+    const tasks = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } })
+      .__bench.longTasks;
+    const span = (entry: PerformanceResourceTiming | undefined) =>
+      entry ? { start: entry.startTime, end: entry.responseEnd } : undefined;
+    return {
+      seen,
+      config: span(config),
+      profile: span(profile),
+      scriptsEnd: entry?.responseEnd ?? 0,
+      bootTasks: tasks
+        .filter((task) => config && task.start < config.startTime)
+        .reduce((sum, task) => sum + task.duration, 0),
+    };
+  }, target);
+  const { config, profile } = figures;
+  if (config === undefined) throw new Error(`no configuration request before "${target}"`);
+  if (withProfile && profile === undefined) throw new Error(`no profile request before "${target}"`);
+  const configMs = config.end - config.start;
+  const profileMs = withProfile ? profile!.end - profile!.start : 0;
+  const waitEnd = config.end + SPLASH_WAIT_MS;
+  return {
+    visibleMs: figures.seen,
+    configMs,
+    profileMs,
+    overheadMs: figures.seen - configMs - SPLASH_WAIT_MS - profileMs,
+    bootMs: config.start,
+    scriptsMs: figures.scriptsEnd,
+    bootTasksMs: figures.bootTasks,
+    routeMs: withProfile ? profile!.start - waitEnd : 0,
+    drawMs: figures.seen - (withProfile ? profile!.end : waitEnd),
+  };
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  // The bench runs through tsx, which wraps named functions in a `__name` helper; functions sent to
+  // the page need it there too.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(installProbes, [texts.login, texts.dashboard]);
+  return context;
+}
+
+async function signIn(page: Page, backend: Backend): Promise<void> {
+  await page.getByRole('heading', { name: texts.login }).waitFor({ timeout: 20_000 });
+  await page.getByRole('textbox', { name: texts.phone }).fill(backend.demo.localNumber);
+  await page.getByLabel(texts.password, { exact: true }).fill(backend.demo.password);
+  await page.getByRole('button', { name: texts.login, exact: true }).click();
+  await page.getByRole('heading', { name: texts.dashboard }).waitFor({ timeout: 20_000 });
+}
+
+function reportStart(label: string, samples: StartSample[]): boolean {
+  const overheads = samples.map((s) => s.overheadMs);
+  const mid = median(overheads);
+  const ok = mid <= STARTUP_BUDGET_MS;
+  console.log(
+    `  ${label.padEnd(15)} overhead median ${ms(mid)} (min ${ms(Math.min(...overheads))}, max ${ms(Math.max(...overheads))})  budget <= ${String(STARTUP_BUDGET_MS)} ms  ${ok ? 'ok' : 'OVER'}`,
+  );
+  console.log(
+    `  ${''.padEnd(15)} on screen ${ms(median(samples.map((s) => s.visibleMs)))}, configuration ${ms(median(samples.map((s) => s.configMs)))}` +
+      (samples.some((s) => s.profileMs > 0)
+        ? `, profile ${ms(median(samples.map((s) => s.profileMs)))}`
+        : '') +
+      ` (medians)`,
+  );
+  const mid_ = (pick: (s: StartSample) => number) => ms(median(samples.map(pick)));
+  console.log(
+    `  ${''.padEnd(15)} overhead parts (medians): start to configuration request ${mid_((s) => s.bootMs)} (entry script in at ${mid_((s) => s.scriptsMs)}, long tasks ${mid_((s) => s.bootTasksMs)})` +
+      (samples.some((s) => s.profileMs > 0)
+        ? `, wait end to profile request ${mid_((s) => s.routeMs)}`
+        : '') +
+      `, ${samples.some((s) => s.profileMs > 0) ? 'profile answer' : 'wait end'} to screen ${mid_((s) => s.drawMs)}`,
+  );
+  return ok;
+}
+
+async function startFigures(browser: Browser, backend: Backend): Promise<boolean> {
+  console.log(
+    `start-up overhead: navigation start to the first screen on it, less the configuration request, ${String(SPLASH_WAIT_MS)} ms and the profile request; ${String(START_RUNS)} warm loads after one cold`,
+  );
+  let ok = true;
+  const anonymous = await newContext(browser);
+  try {
+    const page = await anonymous.newPage();
+    const cold = await measureStart(page, backend.url, texts.login, false);
+    const samples: StartSample[] = [];
+    for (let i = 0; i < START_RUNS; i++)
+      samples.push(await measureStart(page, backend.url, texts.login, false));
+    ok = reportStart('without token', samples) && ok;
+    console.log(`  ${''.padEnd(15)} cold first load overhead ${ms(cold.overheadMs)}`);
+  } finally {
+    await anonymous.close();
+  }
+
+  const signedIn = await newContext(browser);
+  try {
+    const page = await signedIn.newPage();
+    await page.goto(backend.url);
+    await signIn(page, backend);
+    const samples: StartSample[] = [];
+    for (let i = 0; i < START_RUNS; i++)
+      samples.push(await measureStart(page, backend.url, texts.dashboard, true));
+    ok = reportStart('with token', samples) && ok;
+  } finally {
+    await signedIn.close();
+  }
+  return ok;
+}
+
+async function adminPost(backend: Backend, adminPath: string, body: unknown): Promise<unknown> {
+  const response = await fetch(new URL(adminPath, backend.url), {
+    method: 'POST',
+    headers: { 'X-Admin-Key': backend.adminKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${adminPath}: ${String(response.status)} ${text.slice(0, 200)}`);
+  return JSON.parse(text) as unknown;
+}
+
+interface ScrollResult {
+  steps: number;
+  scrollMs: number;
+  lastIndex: number;
+  longest: number;
+  over: number;
+  tasks: number;
+  error?: string;
+}
+
+// Runs in the page: scrolls the history list to its end one screen per step, two frames a step,
+// and reports the long tasks that started while it did.
+async function scrollHistoryToEnd(): Promise<ScrollResult> {
+  const probe = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } })
+    .__bench;
+  const hosts = [...document.querySelectorAll<HTMLElement>('.ion-content-scroll-host')].filter(
+    (host) => host.checkVisibility() && host.scrollHeight > host.clientHeight,
+  );
+  const host = hosts[0];
+  const empty = { steps: 0, scrollMs: 0, lastIndex: -1, longest: 0, over: 0, tasks: 0 };
+  if (!host) return { ...empty, error: 'no scrollable list' };
+  const frame = () =>
+    new Promise<void>((resolve) => {
+      requestAnimationFrame(() => {
+        resolve();
+      });
+    });
+  await frame();
+  const started = performance.now();
+  let steps = 0;
+  let still = 0;
+  // The total height grows as rows are measured, so stop only when several steps move nothing.
+  while (still < 5 && steps < 20_000) {
+    const before = host.scrollTop;
+    host.scrollTop = before + host.clientHeight;
+    steps++;
+    await frame();
+    await frame();
+    still = host.scrollTop === before ? still + 1 : 0;
+  }
+  await frame();
+  const ended = performance.now();
+  const rows = [...host.querySelectorAll<HTMLElement>('[data-index]')].map((row) =>
+    Number(row.dataset.index),
+  );
+  const during = probe.longTasks.filter((task) => task.start >= started && task.start <= ended);
+  return {
+    steps,
+    scrollMs: ended - started,
+    lastIndex: rows.length ? Math.max(...rows) : -1,
+    longest: during.reduce((most, task) => Math.max(most, task.duration), 0),
+    over: during.filter((task) => task.duration > 50).length,
+    tasks: during.length,
+  };
+}
+
+async function historyFigures(browser: Browser, backend: Backend): Promise<boolean> {
+  console.log(`order history of ${String(HISTORY_ORDERS)} orders, scrolled to the end one screen per step`);
+  await adminPost(backend, '/dev/admin/seed-orders', { delivery_man_id: 1, count: HISTORY_ORDERS });
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(backend.url);
+    await signIn(page, backend);
+    let listed = 0;
+    page.on('response', (response) => {
+      if (!new URL(response.url()).pathname.endsWith('/all-orders')) return;
+      response
+        .json()
+        .then((body: unknown) => {
+          if (Array.isArray(body)) listed = body.length;
+        })
+        .catch(() => undefined);
+    });
+    const total = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Order history' }).click();
+    const clicked = await page.evaluate(() => performance.now());
+    await page.locator('.history-list__row').first().waitFor({ timeout: 30_000 });
+    const shown = await page.evaluate(() => performance.now());
+    // Let the load's own work settle before the scroll starts.
+    await page.waitForTimeout(500);
+    const loading = await page.evaluate(
+      ([from, to]) =>
+        (
+          window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }
+        ).__bench.longTasks.filter((task) => task.start >= from! && task.start <= to!),
+      [total, shown + 500],
+    );
+    const result = await page.evaluate(scrollHistoryToEnd);
+    if (result.error) {
+      console.log(`  FAILED: ${result.error}`);
+      process.exitCode = 1;
+      return false;
+    }
+    const reachedEnd = listed > 0 && result.lastIndex === listed - 1;
+    const ok = result.over === 0 && reachedEnd;
+    console.log(
+      `  while scrolling: longest task ${ms(result.longest)}, ${String(result.over)} over ${String(LONG_TASK_MS)} ms (of ${String(result.tasks)} long tasks)  budget none over ${String(LONG_TASK_MS)} ms  ${result.over === 0 ? 'ok' : 'OVER'}`,
+    );
+    console.log(
+      `  ${String(result.steps)} steps in ${ms(result.scrollMs)}, last row ${String(result.lastIndex + 1)} of ${String(listed)}${reachedEnd ? '' : '  END NOT REACHED'}`,
+    );
+    const loadLongest = loading.reduce((most, task) => Math.max(most, task.duration), 0);
+    console.log(
+      `  loading the page (not budgeted): first rows ${ms(shown - clicked)} after the tap, longest task ${ms(loadLongest)}, ${String(loading.filter((t) => t.duration > LONG_TASK_MS).length)} over ${String(LONG_TASK_MS)} ms`,
+    );
+    return ok;
+  } finally {
+    await context.close();
+  }
+}
+
+function ensureBuilt(root: string, distDir: string): boolean {
+  if (existsSync(path.join(distDir, 'index.html'))) return true;
+  console.log(`browser: ${path.relative(root, distDir)} is missing; building it`);
+  const result = spawnSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--outDir', distDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return result.status === 0;
+}
+
+/** Prints the start-up and history figures; resolves to false when one is over its budget or failed (failures also set the exit code). */
+export async function browserFigures({ root, distDir }: BrowserBenchOptions): Promise<boolean> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('browser: skipped, no Chromium (install it or set CHROMIUM_PATH)');
+    return true;
+  }
+  if (!ensureBuilt(root, distDir)) {
+    console.log('browser: FAILED, the build did not finish');
+    process.exitCode = 1;
+    return false;
+  }
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dbPath: ':memory:',
+    reset: true,
+    staticDir: distDir,
+    log: false,
+  });
+  const backend: Backend = { url: server.url, adminKey: server.adminKey, demo: server.demo };
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  let ok = true;
+  try {
+    for (const figures of [startFigures, historyFigures]) {
+      try {
+        ok = (await figures(browser, backend)) && ok;
+      } catch (error) {
+        console.log(`  FAILED: ${error instanceof Error ? error.message.split('\n')[0]! : String(error)}`);
+        process.exitCode = 1;
+        ok = false;
+      }
+      console.log('');
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return ok;
+}
