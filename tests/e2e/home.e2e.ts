@@ -119,6 +119,25 @@ test.describe('directions', () => {
   });
 });
 
+/** Records every notification the page shows through the Notification API. */
+async function recordNotifications(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: string[] = [];
+    (window as unknown as { __shown: string[] }).__shown = shown;
+    class Recording extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(`${title}|${options?.body ?? ''}`);
+      }
+    }
+    Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
+    Object.defineProperty(Recording, 'requestPermission', { value: Real.requestPermission.bind(Real) });
+    window.Notification = Recording;
+  });
+  return () => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown.length);
+}
+
 test.describe('push', () => {
   test('an assigned order shows one notification and joins the list, also after a second sign-in', async ({
     page,
@@ -127,21 +146,7 @@ test.describe('push', () => {
     adminPost,
   }) => {
     await context.grantPermissions(['notifications']);
-    await page.addInitScript(() => {
-      const Real = window.Notification;
-      const shown: string[] = [];
-      (window as unknown as { __shown: string[] }).__shown = shown;
-      class Recording extends Real {
-        constructor(title: string, options?: NotificationOptions) {
-          super(title, options);
-          shown.push(`${title}|${options?.body ?? ''}`);
-        }
-      }
-      Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
-      Object.defineProperty(Recording, 'requestPermission', { value: Real.requestPermission.bind(Real) });
-      window.Notification = Recording;
-    });
-    const shown = () => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown.length);
+    const shown = await recordNotifications(page);
 
     await openLogin(page);
     await signIn(page, backend);
@@ -161,5 +166,32 @@ test.describe('push', () => {
     expect(await shown()).toBe(1);
     expect(loads()).toBe(1);
     await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
+  });
+
+  test('a sign-in over a revoked session leaves one dashboard answering each push', async ({
+    page,
+    context,
+    backend,
+    adminPost,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    const shown = await recordNotifications(page);
+    await openLogin(page);
+    await signIn(page, backend);
+    await adminPost('/dev/admin/revoke-tokens', { delivery_man_id: 1 });
+    await page.getByRole('button', { name: 'refresh' }).click();
+    // The sign-in opens above the old dashboard, which stays below the new one.
+    await signIn(page, backend);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    await page.waitForTimeout(500);
+    const loads = countRequests(page, '/current-orders');
+    const answer = (await adminPost('/dev/admin/assign-order', { delivery_man_id: 1 })) as {
+      order_id: number;
+    };
+    await expect(page.getByRole('heading', { name: `Order ID # ${String(answer.order_id)}` })).toBeVisible();
+    await expect.poll(shown).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(await shown()).toBe(1);
+    expect(loads()).toBe(1);
   });
 });

@@ -19,6 +19,28 @@ interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
 }
 
+/**
+ * Which dashboard answers push messages. A sign-in after a 401 opens a new dashboard above the
+ * old one, which stays mounted below it; only the newest one may show and reload, or each message
+ * would count twice.
+ */
+export class DashboardPushOwner {
+  private readonly _claims: object[] = [];
+
+  claim(owner: object): void {
+    this._claims.push(owner);
+  }
+
+  release(owner: object): void {
+    const index = this._claims.lastIndexOf(owner);
+    if (index >= 0) this._claims.splice(index, 1);
+  }
+
+  isOwner(owner: object): boolean {
+    return this._claims.at(-1) === owner;
+  }
+}
+
 // Above the navigator's own back handling, below overlays (menus, sheets).
 const DASHBOARD_BACK_PRIORITY = 20;
 
@@ -51,11 +73,16 @@ export default function DashboardBody() {
       });
     };
     const dataOf = (message: PushMessage) => JSON.stringify(message.data);
+    registry.registerLazy(DashboardPushOwner, () => new DashboardPushOwner());
+    const owner = registry.lookup(DashboardPushOwner);
+    const me = {};
+    owner.claim(me);
 
     helper.initialize(localNotifications).catch((error: unknown) => {
       log.error('notification: ', 'local notifications not prepared', error);
     });
     const stopMessages = push.onMessage((message) => {
+      if (!owner.isOwner(me)) return;
       log.write('onMessage: ', dataOf(message));
       helper.showNotification(message, localNotifications).catch((error: unknown) => {
         log.error('notification: ', 'not shown', error);
@@ -63,12 +90,14 @@ export default function DashboardBody() {
       reload();
     });
     const stopOpened = push.onMessageOpenedApp((message) => {
+      if (!owner.isOwner(me)) return;
       log.write('onMessageOpenedApp: ', dataOf(message));
       reload();
     });
     return () => {
       stopMessages();
       stopOpened();
+      owner.release(me);
     };
   }, [registry]);
 
