@@ -1,16 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Navigator, route } from '../../../navigation/navigator';
 import { CustomButton } from '../../base/custom_button';
 import { useService } from '../../base/registry_context';
 import './order_place_screen.css';
-
-// Resolved against the page, like the other pictures of the app.
-const DONE_PICTURE: CSSProperties = {
-  maskImage: "url('assets/icon/done_with_full_background.png')",
-  WebkitMaskImage: "url('assets/icon/done_with_full_background.png')",
-};
 
 /** Shown once the backend has accepted a delivery. */
 export function OrderPlaceScreen({ orderId }: { orderId: string }) {
@@ -19,8 +12,8 @@ export function OrderPlaceScreen({ orderId }: { orderId: string }) {
   return (
     <IonPage>
       <IonContent className="order-place">
-        <main className="order-place__body">
-          <span className="order-place__done" aria-hidden="true" style={DONE_PICTURE} />
+        <div className="order-place__body">
+          <img className="order-place__done" src="assets/icon/done_with_full_background.png" alt="" />
           {/* Fixed text of the app, the same in every language. */}
           <h1 className="order-place__title">Order Successfully Delivered</h1>
           <p className="order-place__order">
@@ -33,7 +26,7 @@ export function OrderPlaceScreen({ orderId }: { orderId: string }) {
               navigator.offAll(route('dashboard', { pageIndex: 0 }));
             }}
           />
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,162 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  axeViolations,
+  changes,
+  details,
+  dragKnob,
+  knob,
+  openOrder,
+  PAYMENT_PATH,
+  STATUS_PATH,
+} from './order_steps';
+import { messageBar, openLogin, pressBackKey, shot, signIn, startInArabic } from './screen_steps';
+
+test.use({ freshServer: true });
+
+const CONFIRM = 'Swipe to confirm the order';
+const SUCCESS = 'Order Successfully Delivered';
+
+/** Holds the status changes the app sends until `release` is called. */
+async function holdStatusChanges(page: Page): Promise<{ held: () => number; release: () => Promise<void> }> {
+  const waiting: Route[] = [];
+  await page.route(`**${STATUS_PATH}`, (route) => {
+    waiting.push(route);
+  });
+  return {
+    held: () => waiting.length,
+    release: async () => {
+      for (const route of waiting.splice(0)) await route.continue();
+      await page.unroute(`**${STATUS_PATH}`);
+    },
+  };
+}
+
+function dialog(page: Page) {
+  return page.getByRole('dialog');
+}
+
+test('unpaid: "no" and the close icon reopen the order, "yes" delivers and records the cash', async ({
+  page,
+  backend,
+  adminGet,
+  lastRequests,
+}) => {
+  await openLogin(page);
+  await signIn(page, backend);
+  await openOrder(page, 8);
+
+  await dragKnob(page, CONFIRM, 150);
+  await expect(dialog(page).getByRole('heading', { name: 'Did you collect the money?' })).toBeVisible();
+  await expect(dialog(page)).toContainText('SAR 114.38');
+  // A tap beside the dialog does not close it.
+  await page.mouse.click(10, 10);
+  await expect(dialog(page)).toBeVisible();
+  expect(await axeViolations(page)).toEqual([]);
+  await shot(page, 'delivery_dialog_en');
+
+  await dialog(page).getByRole('button', { name: 'No', exact: true }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(knob(page, CONFIRM)).toBeVisible();
+  await dragKnob(page, CONFIRM, 150);
+  await dialog(page).getByRole('button', { name: 'Close' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(knob(page, CONFIRM)).toBeVisible();
+  expect(await changes(lastRequests)).toEqual([]);
+
+  await dragKnob(page, CONFIRM, 150);
+  const gate = await holdStatusChanges(page);
+  await dialog(page).getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(gate.held).toBe(1);
+  await expect(dialog(page).getByRole('status', { name: 'Loading' })).toBeVisible();
+  await expect(dialog(page).getByRole('button', { name: 'Yes' })).toHaveCount(0);
+  await expect(page.getByText(SUCCESS)).toHaveCount(0);
+  await gate.release();
+
+  await expect(page.getByRole('heading', { name: SUCCESS })).toBeVisible();
+  await expect(page.getByText('Order ID #8', { exact: true })).toBeVisible();
+  await expect
+    .poll(() => adminGet('/dev/admin/order?order_id=8'))
+    .toMatchObject({ order_status: 'delivered', payment_status: 'paid' });
+  expect((await changes(lastRequests)).map((r) => r.body)).toEqual([
+    { order_id: 8, status: 'delivered', _method: 'put' },
+    { order_id: 8, payment_status: 'paid', _method: 'put' },
+  ]);
+  expect(await axeViolations(page)).toEqual([]);
+  await shot(page, 'order_place_en');
+
+  await page.getByRole('button', { name: 'Back to home' }).click();
+  await expect(page.getByRole('heading', { name: 'Active orders' })).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  // Nothing is left below the dashboard to go back to.
+  await pressBackKey(page);
+  await expect(page.getByRole('heading', { name: 'Active orders' })).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+});
+
+test('paid: progress while the backend answers, the success screen only once it accepted', async ({
+  page,
+  backend,
+  adminGet,
+  lastRequests,
+}) => {
+  await openLogin(page);
+  await signIn(page, backend);
+  await openOrder(page, 7);
+  await expect(details(page).getByText('Payment status: Paid')).toBeVisible();
+  const gate = await holdStatusChanges(page);
+  await dragKnob(page, CONFIRM, 150);
+  await expect.poll(gate.held).toBe(1);
+  await expect(dialog(page).getByRole('status')).toBeVisible();
+  await expect(page.getByText(SUCCESS)).toHaveCount(0);
+  await gate.release();
+  await expect(page.getByRole('heading', { name: SUCCESS })).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.getByText('Order ID #7', { exact: true })).toBeVisible();
+  expect(await adminGet('/dev/admin/order?order_id=7')).toMatchObject({ order_status: 'delivered' });
+  expect((await changes(lastRequests)).map((r) => r.path)).toEqual([STATUS_PATH]);
+});
+
+test('paid and refused: no success screen, no payment request, the failure on the details', async ({
+  page,
+  backend,
+  adminPost,
+  lastRequests,
+}) => {
+  await openLogin(page);
+  await signIn(page, backend);
+  await openOrder(page, 7);
+  // Someone else finished the order meanwhile: the backend refuses the change.
+  await adminPost('/dev/admin/set-order-status', { order_id: 7, order_status: 'delivered' });
+  await dragKnob(page, CONFIRM, 150);
+  await expect(messageBar(page)).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(details(page).getByRole('heading', { name: 'Order ID # 7' })).toBeVisible();
+  await expect(page.getByText(SUCCESS)).toHaveCount(0);
+  const sent = await changes(lastRequests);
+  expect(sent.map((r) => r.path)).toEqual([STATUS_PATH]);
+  expect(sent.some((r) => r.path === PAYMENT_PATH)).toBe(false);
+});
+
+test('unpaid in Arabic: dialog and success screen have no axe violation', async ({ page, backend }) => {
+  await startInArabic(page);
+  await openLogin(page, 'تسجيل الدخول');
+  await signIn(page, backend, {
+    texts: {
+      login: 'تسجيل الدخول',
+      phone: 'رقم الجوال',
+      password: 'كلمة المرور',
+      activeOrders: 'الطلبات النشطة',
+    },
+  });
+  await openOrder(page, 9, { orderId: 'رقم الطلب', viewDetails: 'عرض التفاصيل', details: 'تفاصيل الطلب' });
+  await dragKnob(page, 'اسحب لتأكيد الطلب', -150);
+  await expect(dialog(page).getByRole('heading', { name: 'هل استلمت المبلغ؟' })).toBeVisible();
+  expect(await axeViolations(page)).toEqual([]);
+  await shot(page, 'delivery_dialog_ar');
+  await dialog(page).getByRole('button', { name: 'نعم' }).click();
+  await expect(page.getByRole('heading', { name: SUCCESS })).toBeVisible();
+  await expect(page.getByText('رقم الطلب #9', { exact: true })).toBeVisible();
+  expect(await axeViolations(page)).toEqual([]);
+  await shot(page, 'order_place_ar');
+});
