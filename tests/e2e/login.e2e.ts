@@ -172,3 +172,31 @@ test.describe('country picker', () => {
     await shot(page, 'country-picker-ar');
   });
 });
+
+test.describe('paste and password managers', () => {
+  test('the fields carry the hints password managers use', async ({ page }) => {
+    await openLogin(page);
+    await expect(phoneField(page)).toHaveAttribute('autocomplete', 'tel-national');
+    await expect(phoneField(page)).toHaveAttribute('name', 'phone');
+    await expect(passwordField(page)).toHaveAttribute('autocomplete', 'current-password');
+    await expect(passwordField(page)).toHaveAttribute('name', 'password');
+  });
+
+  test('a full number pasted or filled in keeps its nine local digits', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openLogin(page);
+    const phone = phoneField(page);
+    await page.evaluate(() => navigator.clipboard.writeText('+966 51 234 5678'));
+    await phone.focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(phone).toHaveValue('512345678');
+    // A password manager sets the whole value at once, past the field's length limit.
+    await phone.evaluate((input: HTMLInputElement) => {
+      Reflect.set(HTMLInputElement.prototype, 'value', '0512345678', input);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await expect(phone).toHaveValue('512345678');
+    await passwordField(page).fill('pasted-secret');
+    await expect(passwordField(page)).toHaveValue('pasted-secret');
+  });
+});
