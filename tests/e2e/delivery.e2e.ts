@@ -129,7 +129,7 @@ test('paid and refused: no success screen, no payment request, the failure on th
   // Someone else finished the order meanwhile: the backend refuses the change.
   await adminPost('/dev/admin/set-order-status', { order_id: 7, order_status: 'delivered' });
   await dragKnob(page, CONFIRM, 150);
-  await expect(messageBar(page)).toBeVisible();
+  await expect(messageBar(page)).toHaveText('Forbidden');
   await expect(dialog(page)).toHaveCount(0);
   await expect(details(page).getByRole('heading', { name: 'Order ID # 7' })).toBeVisible();
   await expect(page.getByText(SUCCESS)).toHaveCount(0);

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   axeViolations,
@@ -74,8 +75,10 @@ test('a processing order: the slide sends "out_for_delivery" once, closes the de
   await openOrder(page, 12);
   await expect(details(page).getByText('Payment status: Unpaid')).toBeVisible();
 
-  // Released short of half: springs back and sends nothing.
+  // Released short of half, or only tapped: springs back and sends nothing.
   await dragKnob(page, 'Swipe to deliver the order', 70);
+  await expect(knob(page, 'Swipe to deliver the order')).toBeVisible();
+  await knob(page, 'Swipe to deliver the order').click();
   await expect(knob(page, 'Swipe to deliver the order')).toBeVisible();
   await page.waitForTimeout(300);
   expect(await changes(lastRequests)).toEqual([]);
@@ -96,22 +99,30 @@ test('a processing order: the slide sends "out_for_delivery" once, closes the de
   ]);
 });
 
-test('the keyboard completes the slide without dragging', async ({
-  page,
-  backend,
-  adminGet,
-  lastRequests,
-}) => {
-  await openLogin(page);
-  await signIn(page, backend);
-  await openOrder(page, 11);
-  const control = knob(page, 'Swipe to deliver the order');
-  await control.focus();
-  await page.keyboard.press('Space');
-  await expect(page.getByRole('heading', { name: 'Order details' })).toHaveCount(0);
-  expect(await adminGet('/dev/admin/order?order_id=11')).toMatchObject({ order_status: 'out_for_delivery' });
-  expect(await changes(lastRequests)).toHaveLength(1);
-});
+for (const { way, id, activate } of [
+  { way: 'the Space key', id: 11, activate: (control: Locator) => control.press('Space') },
+  { way: 'the Enter key', id: 10, activate: (control: Locator) => control.press('Enter') },
+  // A screen reader's activate reaches the page as a click without any pointer events.
+  {
+    way: "a screen reader's activate",
+    id: 12,
+    activate: (control: Locator) => control.dispatchEvent('click'),
+  },
+]) {
+  test(`${way} completes the slide without dragging`, async ({ page, backend, adminGet, lastRequests }) => {
+    await openLogin(page);
+    await signIn(page, backend);
+    await openOrder(page, id);
+    const control = knob(page, 'Swipe to deliver the order');
+    await control.focus();
+    await activate(control);
+    await expect(page.getByRole('heading', { name: 'Order details' })).toHaveCount(0);
+    expect(await adminGet(`/dev/admin/order?order_id=${String(id)}`)).toMatchObject({
+      order_status: 'out_for_delivery',
+    });
+    expect(await changes(lastRequests)).toHaveLength(1);
+  });
+}
 
 test('a delivered order from the history: no payment status and no bottom bar', async ({ page, backend }) => {
   await openLogin(page);
