@@ -62,6 +62,14 @@ test('unpaid: "no" and the close icon reopen the order, "yes" delivers and recor
   await dialog(page).getByRole('button', { name: 'Close' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(knob(page, CONFIRM)).toBeVisible();
+  // The back key and Escape answer like the close icon.
+  for (const dismiss of [() => pressBackKey(page), () => page.keyboard.press('Escape')]) {
+    await dragKnob(page, CONFIRM, 150);
+    await expect(dialog(page)).toBeVisible();
+    await dismiss();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(knob(page, CONFIRM)).toBeVisible();
+  }
   expect(await changes(lastRequests)).toEqual([]);
 
   await dragKnob(page, CONFIRM, 150);
@@ -107,6 +115,11 @@ test('paid: progress while the backend answers, the success screen only once it 
   const gate = await holdStatusChanges(page);
   await dragKnob(page, CONFIRM, 150);
   await expect.poll(gate.held).toBe(1);
+  await expect(dialog(page).getByRole('status')).toBeVisible();
+  // Only the answer closes the progress: not the back key, not Escape, not a tap beside it.
+  await pressBackKey(page);
+  await page.keyboard.press('Escape');
+  await page.mouse.click(10, 10);
   await expect(dialog(page).getByRole('status')).toBeVisible();
   await expect(page.getByText(SUCCESS)).toHaveCount(0);
   await gate.release();
