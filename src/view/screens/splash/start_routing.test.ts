@@ -225,4 +225,16 @@ describe('StartRouting', () => {
     await run;
     expect(t.navigator.calls).toEqual([]);
   });
+
+  it('makes a sign-in already on top (a 401 before routing) the only screen', async () => {
+    const t = setUp();
+    t.navigator.push(route('login'));
+    const run = t.routing.route();
+    t.config[0]!.resolve(true);
+    await flush();
+    t.delays[0]!.resolve(undefined);
+    await run;
+    expect(t.navigator.calls.slice(1)).toEqual(['offAll login']);
+    expect(t.navigator.top()?.name).toBe('login');
+  });
 });

@@ -78,7 +78,10 @@ export class StartRouting {
 
     if (!authController.isLoggedIn()) {
       this._finished = true;
-      navigator.replace(route('login'));
+      // A sign-in the failed-answer handler already put on top becomes the only screen, rather
+      // than being swapped for a second one with the splash left below.
+      if (navigator.top()?.name === 'login') navigator.offAll(route('login'));
+      else navigator.replace(route('login'));
       return;
     }
     void authController.updateToken().catch((error: unknown) => {
