@@ -61,6 +61,12 @@ test('the worked example: lines and every figure of the breakdown in the backend
   await expect(knob(page, 'Swipe to confirm the order')).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
   await shot(page, 'order_details_en');
+
+  // The sheen on the label moves only for those who have not asked for reduced motion.
+  const sheen = screen.locator('.slider-button__label');
+  expect(await sheen.evaluate((el) => getComputedStyle(el).animationName)).toBe('slider-sheen');
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  expect(await sheen.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
 });
 
 test('a processing order: the slide sends "out_for_delivery" once, closes the details and refreshes', async ({
@@ -69,6 +75,14 @@ test('a processing order: the slide sends "out_for_delivery" once, closes the de
   adminGet,
   lastRequests,
 }) => {
+  await page.addInitScript(() => {
+    const calls: unknown[] = [];
+    (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
+    navigator.vibrate = (pattern) => {
+      calls.push(pattern);
+      return true;
+    };
+  });
   await openLogin(page);
   await signIn(page, backend);
   await expect(orderCard(page, 12)).toContainText('Processing');
@@ -89,6 +103,9 @@ test('a processing order: the slide sends "out_for_delivery" once, closes the de
   await expect(messageBar(page)).toHaveText('Order status updated successfully');
   await expect(page.getByRole('heading', { name: 'Order details' })).toHaveCount(0);
   await expect(orderCard(page, 12)).toContainText('Out for delivery');
+  expect(await page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations)).toEqual([
+    200,
+  ]);
   expect(await adminGet('/dev/admin/order?order_id=12')).toMatchObject({ order_status: 'out_for_delivery' });
   const sent = await changes(lastRequests);
   expect(sent).toEqual([
