@@ -81,7 +81,7 @@ export function SliderButton({
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
-    lastPointerDown.current = performance.now();
+    lastPointerDown.current = event.timeStamp;
     if (!gesture.begin(event.clientX, event.timeStamp)) return;
     event.currentTarget.setPointerCapture(event.pointerId);
     setDragging(true);
@@ -106,7 +106,8 @@ export function SliderButton({
   };
   const onKnobClick = (event: MouseEvent<HTMLButtonElement>) => {
     // A touch or a mouse press is handled as a drag; a key or a reader's activate completes.
-    const fromPointer = event.detail > 0 || performance.now() - lastPointerDown.current < POINTER_CLICK_MS;
+    // Readers' activations can carry a click count, so only a pointer that just went down counts.
+    const fromPointer = event.timeStamp - lastPointerDown.current < POINTER_CLICK_MS;
     if (fromPointer) return;
     if (gesture.activate()) complete();
   };
