@@ -341,6 +341,29 @@ class Decoder {
   }
 
   private escapedString(start: number): string {
+    // Find the closing quote (one not escaped by an odd run of backslashes) and let the native
+    // reader unescape the literal; only text it refuses goes through the slower loop below.
+    const text = this.text;
+    let close = text.indexOf('"', start);
+    while (close > 0) {
+      let before = close - 1;
+      while (text.charCodeAt(before) === BACKSLASH) before--;
+      if ((close - 1 - before) % 2 === 0) break;
+      close = text.indexOf('"', close + 1);
+    }
+    if (close > 0) {
+      try {
+        const value = JSON.parse(text.slice(start - 1, close + 1)) as string;
+        this.pos = close + 1;
+        return value;
+      } catch {
+        // Raw control characters or a bad escape: the loop keeps the first and names the second.
+      }
+    }
+    return this.unescapeByHand(start);
+  }
+
+  private unescapeByHand(start: number): string {
     const text = this.text;
     let pos = start;
     let out = '';
