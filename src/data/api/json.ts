@@ -225,8 +225,20 @@ class Decoder {
         return this.word('true', true);
       case 102: // f
         return this.word('false', false);
-      case 110: // n
+      case 110: {
+        // null is the most common word in the backend's records: compare its letters directly.
+        const text = this.text;
+        const pos = this.pos;
+        if (
+          text.charCodeAt(pos + 1) === 117 &&
+          text.charCodeAt(pos + 2) === 108 &&
+          text.charCodeAt(pos + 3) === 108
+        ) {
+          this.pos = pos + 4;
+          return null;
+        }
         return this.word('null', null);
+      }
       default:
         if (c === MINUS || (c >= ZERO && c <= NINE)) return this.number();
         return this.fail(Number.isNaN(c) ? 'Unexpected end of JSON' : 'Unexpected character');
