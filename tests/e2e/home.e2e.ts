@@ -33,7 +33,7 @@ test('pull to refresh and the refresh control both reload the current orders', a
   await page.waitForTimeout(300);
   const loads = countRequests(page, '/current-orders');
 
-  await page.getByRole('button', { name: 'refresh' }).click();
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
   await expect.poll(loads).toBe(1);
 
   const list = page.locator('.home-content');
@@ -55,7 +55,7 @@ test('an empty list shows "no_order_found" and offers no refresh', async ({ page
   await signIn(page, backend);
   await expect(page.getByText('No order found')).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'refresh' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Refresh', exact: true })).toHaveCount(0);
   await expect(page.locator('ion-refresher')).toHaveCount(0);
 });
 
@@ -179,7 +179,7 @@ test.describe('push', () => {
     await openLogin(page);
     await signIn(page, backend);
     await adminPost('/dev/admin/revoke-tokens', { delivery_man_id: 1 });
-    await page.getByRole('button', { name: 'refresh' }).click();
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
     // The sign-in opens above the old dashboard, which stays below the new one.
     await signIn(page, backend);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);

@@ -114,6 +114,41 @@ test('the back key on the history and profile pages returns home; on home nothin
   await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
 });
 
+test("the browser's back on the history and profile pages returns home; on home it leaves the app", async ({
+  page,
+  backend,
+}) => {
+  await openLogin(page);
+  await signIn(page, backend);
+  const home = page.getByRole('button', { name: 'Home' });
+  for (const [label, title] of [
+    ['Order history', 'Order history'],
+    ['Profile', 'My profile'],
+  ] as const) {
+    await page.getByRole('button', { name: label }).click();
+    await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
+    await expect(home).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('heading', { name: title, level: 1 })).toHaveCount(0);
+  }
+  // From history to profile and home by the bar: no step is left behind for the browser's back.
+  await page.getByRole('button', { name: 'Order history' }).click();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await home.click();
+  await expect(home).toHaveAttribute('aria-current', 'page');
+  // Over the history page an order opens on top; back closes it, then returns home.
+  await page.getByRole('button', { name: 'Order history' }).click();
+  await page.locator('.history-item').first().click();
+  await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Order history', level: 1 })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
+
 test('the profile and a document in Arabic', async ({ page, backend }) => {
   await startInArabic(page);
   await openLogin(page, 'تسجيل الدخول');

@@ -75,7 +75,7 @@ test.describe('signed in', () => {
     await openLogin(page);
     await signIn(page, backend, { rememberMe: true });
     await adminPost('/dev/admin/revoke-tokens', { delivery_man_id: 1 });
-    await page.getByRole('button', { name: 'refresh' }).click();
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
     await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
     await page.waitForTimeout(800);
     await expect(page.getByRole('heading', { name: en.login })).toHaveCount(1);

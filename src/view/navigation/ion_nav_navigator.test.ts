@@ -144,4 +144,41 @@ describe('IonNavNavigator', () => {
     expect(history.index).toBe(0);
     expect(nav.pages).toEqual(['dashboard']);
   });
+
+  it('a step inside a screen is one back: taken by the browser or the key before the screen closes, released when left by hand', async () => {
+    const history = new FakeHistory();
+    const { nav, navigator } = setup({ history });
+    navigator.attach(nav);
+    navigator.offAll(route('dashboard', { pageIndex: 0 }));
+    const taken: string[] = [];
+    navigator.addBackStep(() => taken.push('browser'));
+    expect(history.index).toBe(1);
+    history.userBack();
+    await settle();
+    expect([taken, history.index, navigator.top()?.name]).toEqual([['browser'], 0, 'dashboard']);
+
+    // A screen above the step closes first; the key then takes the step, then nothing is left.
+    navigator.addBackStep(() => taken.push('key'));
+    navigator.push(route('language'));
+    expect(history.index).toBe(2);
+    expect(navigator.handleBack()).toBe(true);
+    expect(navigator.handleBack()).toBe(true);
+    await settle();
+    expect([taken, history.index, nav.pages]).toEqual([['browser', 'key'], 0, ['dashboard']]);
+    expect(navigator.handleBack()).toBe(false);
+
+    // Left by hand: the history entry goes, a later release or back changes nothing.
+    const release = navigator.addBackStep(() => taken.push('never'));
+    release();
+    release();
+    await settle();
+    expect(history.index).toBe(0);
+    expect(navigator.handleBack()).toBe(false);
+
+    // A step goes with its screen.
+    navigator.addBackStep(() => taken.push('gone'));
+    navigator.offAll(route('login'));
+    await settle();
+    expect([history.index, navigator.handleBack(), taken.length]).toEqual([0, false, 2]);
+  });
 });

@@ -38,6 +38,12 @@ interface ScreenEntry {
   readonly route: Route;
 }
 
+/** A step back inside one screen, taken before the screen itself closes. */
+interface BackStep {
+  readonly screenId: number;
+  readonly run: () => void;
+}
+
 /** The open dialogs, observed by the dialog host. */
 export class DialogStack extends Observable {
   private _entries: DialogEntry[] = [];
@@ -98,6 +104,7 @@ export interface IonNavNavigatorOptions {
 export class IonNavNavigator extends Navigator {
   readonly dialogs = new DialogStack();
   private _screens: ScreenEntry[] = [];
+  private _steps: BackStep[] = [];
   private _nextId = 1;
   private _nav: NavElement | undefined;
   private _chain: Promise<unknown>;
@@ -190,6 +197,25 @@ export class IonNavNavigator extends Navigator {
     return closed;
   }
 
+  /**
+   * Adds a step back inside the top screen (a page of it other than its first): back, the
+   * browser's included, runs `run` instead of closing the screen. Returns the release, for when
+   * the screen has left that state by itself; a step goes with its screen.
+   */
+  addBackStep(run: () => void): () => void {
+    const screen = this._screens.at(-1);
+    if (!screen) return () => undefined;
+    const step: BackStep = { screenId: screen.id, run };
+    this._steps.push(step);
+    this._syncHistory();
+    return () => {
+      const index = this._steps.indexOf(step);
+      if (index < 0) return;
+      this._steps.splice(index, 1);
+      this._syncHistory();
+    };
+  }
+
   openDialog(route: Route): void {
     this.dialogs.add({ id: this._nextId++, route, open: true });
     this._syncHistory();
@@ -216,6 +242,14 @@ export class IonNavNavigator extends Navigator {
     if (this._snackBars?.dismissCurrent() === true) return true;
     const dialog = this.dialogs.openEntries.at(-1);
     if (dialog) return this.dialogs.close(dialog.id);
+    const screen = this._screens.at(-1);
+    const stepIndex = this._steps.findLastIndex((step) => step.screenId === screen?.id);
+    const step = this._steps[stepIndex];
+    if (step) {
+      this._steps.splice(stepIndex, 1);
+      step.run();
+      return true;
+    }
     if (this._screens.length <= 1) return false;
     this._screens.pop();
     this._run((nav) => nav.pop());
@@ -247,12 +281,17 @@ export class IonNavNavigator extends Navigator {
       });
   }
 
-  /** Steps the user can go back in the history: every screen above the root and every dialog. */
+  /**
+   * Steps the user can go back in the history: every screen above the root, every dialog and
+   * every step inside a screen.
+   */
   private get _closableCount(): number {
-    return this._screens.length - 1 + this.dialogs.openEntries.length;
+    return this._screens.length - 1 + this.dialogs.openEntries.length + this._steps.length;
   }
 
   private _syncHistory(): void {
+    // Steps of screens that have gone no longer count.
+    this._steps = this._steps.filter((step) => this._screens.some((entry) => entry.id === step.screenId));
     const history = this._options.history;
     if (!history) return;
     const wanted = Math.max(0, this._closableCount);

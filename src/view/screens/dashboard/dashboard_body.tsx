@@ -5,19 +5,15 @@ import { useTranslation } from 'react-i18next';
 import { OrderController } from '../../../controller/order_controller';
 import { DebugLog } from '../../../helper/debug_log';
 import { NotificationHelper } from '../../../helper/notification_helper';
-import { SnackBarQueue } from '../../../helper/snack_bar';
 import { Navigator } from '../../../navigation/navigator';
 import { PlatformServices } from '../../../platform/index';
 import type { PushMessage } from '../../../platform/push_messaging';
 import { useRegistry } from '../../base/registry_context';
+import { IonNavNavigator } from '../../navigation/ion_nav_navigator';
 import { HomeScreen } from '../home/home_screen';
 import { OrderHistoryScreen } from '../order/order_history_screen';
 import { ProfileScreen } from '../profile/profile_screen';
 import './dashboard_screen.css';
-
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
 
 /**
  * Which dashboard answers push messages. A sign-in after a 401 opens a new dashboard above the
@@ -40,9 +36,6 @@ export class DashboardPushOwner {
     return this._claims.at(-1) === owner;
   }
 }
-
-// Above the navigator's own back handling, below overlays (menus, sheets).
-const DASHBOARD_BACK_PRIORITY = 20;
 
 /**
  * Home, history and profile under a bottom bar. It listens for push messages while it exists and
@@ -101,25 +94,17 @@ export default function DashboardBody() {
     };
   }, [registry]);
 
-  // Back on the history or profile page returns home; on home the dashboard closes as usual.
+  // Back on the history or profile page returns home, the hardware key and the browser's back
+  // alike (the navigator keeps one history entry for it); on home the dashboard closes as usual.
+  const awayFromHome = pageIndex !== 0;
   useEffect(() => {
+    if (!awayFromHome) return;
     const navigator = registry.lookup(Navigator);
-    const snackBars = registry.lookup(SnackBarQueue);
-    const onBackButton = (event: Event) => {
-      (event as CustomEvent<BackButtonDetail>).detail.register(
-        DASHBOARD_BACK_PRIORITY,
-        (processNextHandler) => {
-          const onTop = navigator.top()?.name === 'dashboard' && !snackBars.isShowing;
-          if (onTop && pageIndex !== 0) setPageIndex(0);
-          else processNextHandler();
-        },
-      );
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => {
-      document.removeEventListener('ionBackButton', onBackButton);
-    };
-  }, [registry, pageIndex]);
+    if (!(navigator instanceof IonNavNavigator)) return;
+    return navigator.addBackStep(() => {
+      setPageIndex(0);
+    });
+  }, [registry, awayFromHome]);
 
   const _barItem = (icon: string, label: string, index: number) => (
     <button
