@@ -17,6 +17,15 @@ interface Currency {
   exchange_rate: number;
 }
 
+// The English texts of the status words, as a courier reads them.
+const STATUS_TEXT: Record<string, string> = {
+  pending: 'Pending',
+  confirmed: 'Confirmed',
+  processing: 'Processing',
+  out_for_delivery: 'Out for delivery',
+  delivered: 'Delivered',
+};
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "h:mm AM | d-MMM-yyyy " three hours ahead of UTC, written independently of the app. */
@@ -66,8 +75,9 @@ test('an item shows its number, status, amount in the shown currency and the tim
     .replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
   const first = items.first();
   await expect(first).toContainText(`Order ID #${String(newest.id)}`);
-  await expect(first).toContainText(
-    `Status: ${newest.order_status === 'delivered' ? 'Delivered' : ''}`.trim(),
+  await expect(first).toContainText(`Status: ${STATUS_TEXT[newest.order_status] ?? newest.order_status}`);
+  await expect(first.locator('.history-item__accent').first()).toHaveText(
+    STATUS_TEXT[newest.order_status] ?? '-',
   );
   await expect(first.locator('.history-item__price')).toHaveText(`${mine.symbol} ${amount}`);
   await expect(first).toContainText(`Order at${riyadhTime(newest.updated_at)}`.trim());
