@@ -159,6 +159,30 @@ describe('OrderController', () => {
     });
   });
 
+  it('a status change answered after the courier left its screen leaves what is on top now', async () => {
+    server.on('POST', STATUS, { json: { message: 'Order status updated successfully' }, delayMs: 40 });
+    const model = (id: number) => OrderModel.fromJson(fromPlain(order(id)));
+    t.navigator.push(route('dashboard', { pageIndex: 0 }));
+    t.navigator.push(route('orderDetails', { orderModel: model(15), orderIndex: 0 }));
+    const update = orders.updateOrderStatus(15, 'out_for_delivery');
+    // Back to the list and into another order before the answer comes.
+    t.navigator.back();
+    t.navigator.push(route('orderDetails', { orderModel: model(16), orderIndex: 1 }));
+    expect(await update).toBe(true);
+    expect(t.navigator.top()).toEqual(route('orderDetails', { orderModel: model(16), orderIndex: 1 }));
+    expect(t.snackBars.current?.message).toBe('Order status updated successfully');
+
+    // A bar showing when the answer comes is still the one thing the step back closes.
+    const next = orders.updateOrderStatus(16, 'out_for_delivery');
+    t.navigator.back();
+    t.snackBars.showCustomSnackBar('Connected again', false, { replaceCurrent: true });
+    await next;
+    expect([t.navigator.names, t.snackBars.current?.message]).toEqual([
+      ['dashboard'],
+      'Order status updated successfully',
+    ]);
+  });
+
   it.each([
     { status: 200, bar: undefined, stack: ['dashboard'], token: true },
     { status: 401, bar: undefined, stack: ['dashboard', 'login'], token: false },

@@ -83,13 +83,16 @@ export class OrderController extends Observable {
   }
 
   async updateOrderStatus(orderId: number, status: string): Promise<boolean> {
+    // The step back on the answer is meant for the dialog or screen the change is made from.
+    const origin = this._navigator.top();
     this._isLoading = true;
     this.notify();
     let result = false;
     try {
       const response = await this._orderRepo.updateOrderStatus(orderId, status);
-      // Closes the dialog or screen the change was made from, whatever the answer.
-      this._navigator.back();
+      // Closes that dialog or screen, whatever the answer. When the courier has left it meanwhile,
+      // what is on top now (another order, a page of the dashboard) stays; a showing bar still goes.
+      if (this._navigator.top() === origin || this._snackBars.isShowing) this._navigator.back();
       if (isSuccessful(response)) {
         const message = isJsonObject(response.body) ? response.body.get('message') : undefined;
         if (typeof message === 'string') this._snackBars.showCustomSnackBar(message, false);

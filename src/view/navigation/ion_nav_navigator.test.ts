@@ -181,4 +181,32 @@ describe('IonNavNavigator', () => {
     await settle();
     expect([history.index, navigator.handleBack(), taken.length]).toEqual([0, false, 2]);
   });
+
+  it('a guarded dialog answers the user back itself, the key and the browser alike; back() still closes it', async () => {
+    const history = new FakeHistory();
+    const { nav, navigator } = setup({ history });
+    navigator.attach(nav);
+    navigator.offAll(route('dashboard', { pageIndex: 0 }));
+    navigator.push(route('language'));
+    navigator.openDialog(route('progressDialog'));
+    const id = navigator.dialogs.openEntries[0]!.id;
+    let answered = 0;
+    const release = navigator.guardDialog(id, () => answered++);
+
+    expect(navigator.handleBack()).toBe(true);
+    history.userBack();
+    await settle();
+    // Still open, and the history entry the browser took is given back.
+    expect([answered, navigator.top()?.name, history.index]).toEqual([2, 'progressDialog', 2]);
+
+    navigator.back();
+    await settle();
+    expect([answered, navigator.top()?.name, history.index]).toEqual([2, 'language', 1]);
+    release();
+
+    // Another dialog, unguarded, closes on back as usual.
+    navigator.openDialog(route('progressDialog'));
+    expect(navigator.handleBack()).toBe(true);
+    expect([answered, navigator.top()?.name]).toEqual([2, 'language']);
+  });
 });

@@ -105,6 +105,7 @@ export class IonNavNavigator extends Navigator {
   readonly dialogs = new DialogStack();
   private _screens: ScreenEntry[] = [];
   private _steps: BackStep[] = [];
+  private _dialogGuards = new Map<number, () => void>();
   private _nextId = 1;
   private _nav: NavElement | undefined;
   private _chain: Promise<unknown>;
@@ -184,17 +185,31 @@ export class IonNavNavigator extends Navigator {
   }
 
   back(): void {
-    this.handleBack();
+    this._closeTop(false);
+    this._syncHistory();
   }
 
   /**
-   * Closes the showing message bar, else the top dialog, else the top screen. Returns false when
-   * there was nothing to close (the root screen stays), so the platform may take the key.
+   * The user's back key: closes the showing message bar, else the top dialog (or lets a guarded
+   * one answer), else the top screen. Returns false when there was nothing to close (the root
+   * screen stays), so the platform may take the key.
    */
   handleBack(): boolean {
-    const closed = this._closeTop();
+    const closed = this._closeTop(true);
     this._syncHistory();
     return closed;
+  }
+
+  /**
+   * For a dialog that must be answered: the user's back, the key or the browser's, runs `onBack`
+   * instead of closing dialog `id`; `back()` (a change's own step back) still closes it. Returns
+   * the release; a guard goes with its dialog.
+   */
+  guardDialog(id: number, onBack: () => void): () => void {
+    this._dialogGuards.set(id, onBack);
+    return () => {
+      if (this._dialogGuards.get(id) === onBack) this._dialogGuards.delete(id);
+    };
   }
 
   /**
@@ -235,12 +250,18 @@ export class IonNavNavigator extends Navigator {
   dialogDismissed(id: number): void {
     const wasOpen = this.dialogs.close(id);
     this.dialogs.remove(id);
+    this._dialogGuards.delete(id);
     if (wasOpen) this._syncHistory();
   }
 
-  private _closeTop(): boolean {
+  private _closeTop(byUser: boolean): boolean {
     if (this._snackBars?.dismissCurrent() === true) return true;
     const dialog = this.dialogs.openEntries.at(-1);
+    const guard = byUser && dialog ? this._dialogGuards.get(dialog.id) : undefined;
+    if (guard) {
+      guard();
+      return true;
+    }
     if (dialog) return this.dialogs.close(dialog.id);
     const screen = this._screens.at(-1);
     const stepIndex = this._steps.findLastIndex((step) => step.screenId === screen?.id);
@@ -320,7 +341,8 @@ export class IonNavNavigator extends Navigator {
     }
     const steps = this._historyDepth - depth;
     this._historyDepth = depth;
-    for (let i = 0; i < steps; i++) this._closeTop();
+    // A guarded dialog that stays gets its history entry back from the sync below.
+    for (let i = 0; i < steps; i++) this._closeTop(true);
     this._syncHistory();
   }
 }

@@ -1,6 +1,7 @@
 import { IonNav } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useObservable } from '../base/use_controller';
+import { DialogIdContext } from './dialog_context';
 import type { DialogEntry, IonNavNavigator } from './ion_nav_navigator';
 import './navigation.css';
 
@@ -86,7 +87,7 @@ function DialogFrame({ navigator, entry }: { navigator: IonNavNavigator; entry: 
           }
         }}
       >
-        {navigator.render(entry.route)}
+        <DialogIdContext value={entry.id}>{navigator.render(entry.route)}</DialogIdContext>
       </div>
     </div>
   );

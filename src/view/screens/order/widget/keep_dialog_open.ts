@@ -1,16 +1,13 @@
-import { useEffect, useRef, type RefObject } from 'react';
-
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
-
-// Above the navigator's own handler, so the dialog decides what the back key does.
-const BACK_PRIORITY = 100;
+import { useContext, useEffect, useRef, type RefObject } from 'react';
+import { Navigator } from '../../../../navigation/navigator';
+import { useService } from '../../../base/registry_context';
+import { IonNavNavigator } from '../../../navigation/ion_nav_navigator';
+import { DialogIdContext } from '../../../navigation/dialog_context';
 
 /**
- * For a dialog that must be answered: a tap on the dimmed backdrop does not close it, Escape and
- * the back key run `onEscape` (when given; otherwise they do nothing) instead of the host's plain
- * close, and the host's dialog frame is named by the element with id `labelledBy`. `ref` is an
+ * For a dialog that must be answered: a tap on the dimmed backdrop does not close it, Escape, the
+ * back key and the browser's back run `onEscape` (when given; otherwise they do nothing) instead
+ * of the host's plain close, and the host's dialog frame is named by the element with id `labelledBy`. `ref` is an
  * element inside the dialog.
  */
 export function useKeepDialogOpen(
@@ -22,6 +19,15 @@ export function useKeepDialogOpen(
     onEscape.current = options.onEscape;
   });
   const { labelledBy } = options;
+  const navigator = useService(Navigator);
+  const dialogId = useContext(DialogIdContext);
+
+  useEffect(() => {
+    if (dialogId === undefined || !(navigator instanceof IonNavNavigator)) return;
+    return navigator.guardDialog(dialogId, () => {
+      onEscape.current?.();
+    });
+  }, [navigator, dialogId]);
 
   useEffect(() => {
     const inner = ref.current;
@@ -39,16 +45,9 @@ export function useKeepDialogOpen(
       event.preventDefault();
       onEscape.current?.();
     };
-    const onBackButton = (event: Event) => {
-      (event as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, () => {
-        onEscape.current?.();
-      });
-    };
     backdrop.addEventListener('click', onBackdropClick, true);
     frame.addEventListener('keydown', onKeyDown, true);
-    document.addEventListener('ionBackButton', onBackButton);
     return () => {
-      document.removeEventListener('ionBackButton', onBackButton);
       backdrop.removeEventListener('click', onBackdropClick, true);
       frame.removeEventListener('keydown', onKeyDown, true);
       if (labelledBy !== undefined && frame.getAttribute('aria-labelledby') === labelledBy) {
