@@ -1,10 +1,11 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   axeViolations,
   changes,
   details,
   dragKnob,
+  holdStatusChanges,
   knob,
   openOrder,
   PAYMENT_PATH,
@@ -17,23 +18,17 @@ test.use({ freshServer: true });
 const CONFIRM = 'Swipe to confirm the order';
 const SUCCESS = 'Order Successfully Delivered';
 
-/** Holds the status changes the app sends until `release` is called. */
-async function holdStatusChanges(page: Page): Promise<{ held: () => number; release: () => Promise<void> }> {
-  const waiting: Route[] = [];
-  await page.route(`**${STATUS_PATH}`, (route) => {
-    waiting.push(route);
-  });
-  return {
-    held: () => waiting.length,
-    release: async () => {
-      for (const route of waiting.splice(0)) await route.continue();
-      await page.unroute(`**${STATUS_PATH}`);
-    },
-  };
-}
-
 function dialog(page: Page) {
   return page.getByRole('dialog');
+}
+
+/** The browser's own back, as a person on the web build uses it. */
+async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    history.back();
+  });
+  // The history moves asynchronously; give the app its popstate.
+  await page.waitForTimeout(150);
 }
 
 test('unpaid: "no" and the close icon reopen the order, "yes" delivers and records the cash', async ({
@@ -62,8 +57,12 @@ test('unpaid: "no" and the close icon reopen the order, "yes" delivers and recor
   await dialog(page).getByRole('button', { name: 'Close' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(knob(page, CONFIRM)).toBeVisible();
-  // The back key and Escape answer like the close icon.
-  for (const dismiss of [() => pressBackKey(page), () => page.keyboard.press('Escape')]) {
+  // The back key, the browser's back and Escape answer like the close icon.
+  for (const dismiss of [
+    () => pressBackKey(page),
+    () => browserBack(page),
+    () => page.keyboard.press('Escape'),
+  ]) {
     await dragKnob(page, CONFIRM, 150);
     await expect(dialog(page)).toBeVisible();
     await dismiss();
@@ -78,6 +77,12 @@ test('unpaid: "no" and the close icon reopen the order, "yes" delivers and recor
   await expect.poll(gate.held).toBe(1);
   await expect(dialog(page).getByRole('status', { name: 'Loading' })).toBeVisible();
   await expect(dialog(page).getByRole('button', { name: 'Yes' })).toHaveCount(0);
+  // While the answer is awaited nothing but the answer closes the dialog.
+  await browserBack(page);
+  await pressBackKey(page);
+  await page.keyboard.press('Escape');
+  await dialog(page).getByRole('button', { name: 'No', exact: true }).click();
+  await expect(dialog(page).getByRole('status', { name: 'Loading' })).toBeVisible();
   await expect(page.getByText(SUCCESS)).toHaveCount(0);
   await gate.release();
 
@@ -116,8 +121,9 @@ test('paid: progress while the backend answers, the success screen only once it 
   await dragKnob(page, CONFIRM, 150);
   await expect.poll(gate.held).toBe(1);
   await expect(dialog(page).getByRole('status')).toBeVisible();
-  // Only the answer closes the progress: not the back key, not Escape, not a tap beside it.
+  // Only the answer closes the progress: not the back keys, not Escape, not a tap beside it.
   await pressBackKey(page);
+  await browserBack(page);
   await page.keyboard.press('Escape');
   await page.mouse.click(10, 10);
   await expect(dialog(page).getByRole('status')).toBeVisible();

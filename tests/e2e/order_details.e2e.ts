@@ -5,12 +5,13 @@ import {
   changes,
   details,
   dragKnob,
+  holdStatusChanges,
   knob,
   openOrder,
   orderCard,
   STATUS_PATH,
 } from './order_steps';
-import { messageBar, openLogin, shot, signIn, startInArabic } from './screen_steps';
+import { messageBar, openLogin, settle, shot, signIn, startInArabic } from './screen_steps';
 
 test.use({ freshServer: true });
 
@@ -114,6 +115,30 @@ test('a processing order: the slide sends "out_for_delivery" once, closes the de
       body: { order_id: 12, status: 'out_for_delivery', _method: 'put' },
     }),
   ]);
+});
+
+test('left before the answer: the answer closes nothing the courier opened since', async ({
+  page,
+  backend,
+  adminGet,
+}) => {
+  await openLogin(page);
+  await signIn(page, backend);
+  await openOrder(page, 12);
+  const gate = await holdStatusChanges(page);
+  await dragKnob(page, 'Swipe to deliver the order', 150);
+  await expect.poll(gate.held).toBe(1);
+  await details(page).getByRole('button', { name: 'Back' }).click();
+  await openOrder(page, 11);
+  await gate.release();
+
+  await expect(messageBar(page)).toHaveText('Order status updated successfully');
+  await settle(page);
+  await expect(details(page).getByRole('heading', { name: 'Order ID # 11' })).toBeVisible();
+  await expect(knob(page, 'Swipe to deliver the order')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  expect(await adminGet('/dev/admin/order?order_id=12')).toMatchObject({ order_status: 'out_for_delivery' });
+  expect(await adminGet('/dev/admin/order?order_id=11')).toMatchObject({ order_status: 'processing' });
 });
 
 for (const { way, id, activate } of [

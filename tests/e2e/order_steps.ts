@@ -1,6 +1,6 @@
 // Steps the order details and delivery tests share: opening an order, sliding, checking axe.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, type RecordedRequest } from './fixtures';
 import { settle } from './screen_steps';
 
@@ -76,4 +76,21 @@ export async function axeViolations(page: Page): Promise<string[]> {
   // A message bar fading in or out has a passing contrast only at rest; its host has its own audit.
   const results = await new AxeBuilder({ page }).exclude('.custom-snackbar-host').analyze();
   return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Holds the status changes the app sends until `release` is called. */
+export async function holdStatusChanges(
+  page: Page,
+): Promise<{ held: () => number; release: () => Promise<void> }> {
+  const waiting: Route[] = [];
+  await page.route(`**${STATUS_PATH}`, (route) => {
+    waiting.push(route);
+  });
+  return {
+    held: () => waiting.length,
+    release: async () => {
+      for (const route of waiting.splice(0)) await route.continue();
+      await page.unroute(`**${STATUS_PATH}`);
+    },
+  };
 }
