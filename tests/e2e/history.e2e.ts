@@ -159,5 +159,15 @@ test('the history in Arabic', async ({ page, backend }) => {
   });
   await openHistory(page, 'سجل الطلبات');
   await expect(page.locator('.history-item').first()).toContainText('رقم الطلب #');
+  // The label and the left-to-right time keep a gap between them, right to left as well.
+  const gap = await page
+    .locator('.history-item__time')
+    .first()
+    .evaluate((time) => {
+      const label = document.createRange();
+      label.selectNodeContents(time.parentElement!.firstChild!);
+      return label.getBoundingClientRect().left - time.getBoundingClientRect().right;
+    });
+  expect(gap).toBeGreaterThanOrEqual(3);
   await shot(page, 'history-ar');
 });
