@@ -1,12 +1,91 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Ionic ships no `sideEffects` field; without this its whole component set lands in the bundle.
-const sideEffectFree = [/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, /@ionic[\\/]react[\\/]dist[\\/]index\.js$/];
+const sideEffectFree = [
+  /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/,
+  /@ionic[\\/]react[\\/]dist[\\/]index\.js$/,
+];
+
+// Ionic elements whose code stays out of the start-up bundle: the splash and sign-in screens do
+// not draw them. The UI package gets an empty stand-in for each (deferIonicElements below).
+
+/** Drawn only by screens loaded later; src/view/base/later_elements.ts defines them before those draw. */
+export const LATER_ELEMENTS = [
+  'ion-button',
+  'ion-buttons',
+  'ion-footer',
+  'ion-header',
+  'ion-modal',
+  'ion-popover',
+  'ion-refresher',
+  'ion-refresher-content',
+  'ion-title',
+  'ion-toolbar',
+] as const;
+
+/** Never drawn by this app: the tab and router elements serve a router it does not use. */
+export const UNUSED_ELEMENTS = [
+  'ion-back-button',
+  'ion-router-outlet',
+  'ion-tab',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-tabs',
+] as const;
+
+/**
+ * Elements the UI package defines by handing their class to `customElements.define` itself; their
+ * stand-in must give no class, or the empty one would take the tag for good.
+ */
+export const SELF_DEFINED_ELEMENTS: readonly string[] = ['ion-button'];
+
+/** The element class name a component module exports: "ion-refresher-content" -> "IonRefresherContent". */
+export function elementClassName(tag: string): string {
+  return tag.replace(/(^|-)([a-z])/g, (_match, _dash: string, letter: string) => letter.toUpperCase());
+}
+
+/**
+ * The stand-in module for one deferred element: a `defineCustomElement` that does nothing and an
+ * element class that only lets the wrappers ask which members it has (it never reaches the
+ * registry; the real class does, from src/view/base/later_elements.ts).
+ */
+export function standInModule(tag: string): string {
+  const name = elementClassName(tag);
+  const elementClass = SELF_DEFINED_ELEMENTS.includes(tag)
+    ? 'undefined'
+    : 'class extends (globalThis.HTMLElement ?? Object) {}';
+  return `export const ${name} = ${elementClass};\nexport function defineCustomElement() {}\n`;
+}
+
+const ionicReact = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const deferred = new Set<string>([...LATER_ELEMENTS, ...UNUSED_ELEMENTS]);
+const STAND_IN = '\0ionic-stand-in:';
+
+/**
+ * The UI package is one module that imports and defines every element it wraps, so whatever any
+ * later screen draws would be in the start-up bundle. Its imports of the deferred elements get an
+ * empty stand-in instead; the real ones are imported by src/view/base/later_elements.ts.
+ */
+function deferIonicElements(): Plugin {
+  return {
+    name: 'defer-ionic-elements',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer === undefined || !ionicReact.test(importer)) return null;
+      const tag = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      return tag !== undefined && deferred.has(tag) ? STAND_IN + tag : null;
+    },
+    load(id) {
+      return id.startsWith(STAND_IN) ? standInModule(id.slice(STAND_IN.length)) : null;
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), deferIonicElements()],
   base: './',
   build: {
     target: 'es2022',

@@ -1,18 +1,14 @@
-import { IonIcon, IonModal } from '@ionic/react';
-import { caretDown, close, search as searchIcon } from 'ionicons/icons';
-import { useMemo, useRef, useState, type CSSProperties } from 'react';
+import { IonIcon } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
+import { DebugLog } from '../../../../helper/debug_log';
+import { SnackBarQueue } from '../../../../helper/snack_bar';
 import { PlatformServices } from '../../../../platform/index';
 import { isMobile } from '../../../../platform/device';
-import { countryCodes } from '../../../../util/country_codes';
-import { useService } from '../../../base/registry_context';
-import {
-  favoriteCountries,
-  resolveCountry,
-  searchCountries,
-  toCountryEntries,
-  type CountryEntry,
-} from './country_entry';
+import { LaterModule } from '../../../base/later_module';
+import { useRegistry } from '../../../base/registry_context';
+import { favoriteCountries, shownCountry, type CountryEntry } from './country_entry';
 import './code_picker_widget.css';
 
 export interface CodePickerWidgetProps {
@@ -24,8 +20,8 @@ export interface CodePickerWidgetProps {
   textStyle?: CSSProperties;
 }
 
-/** Every row of the constant table, in table order. */
-const ELEMENTS: readonly CountryEntry[] = toCountryEntries(countryCodes);
+// The list and the country table come after the sign-in screen is up.
+const countrySheet = new LaterModule(() => import('./country_picker_sheet'));
 
 /** The dial-code button and its searchable country list (a sheet on phones, a dialog elsewhere). */
 export function CodePickerWidget({
@@ -34,20 +30,45 @@ export function CodePickerWidget({
   favorite = [],
   textStyle,
 }: CodePickerWidgetProps) {
-  const device = useService(PlatformServices).platform.device;
-  const elements = ELEMENTS;
-  // Computed when the picker is first shown, and kept.
-  const [favoriteElements] = useState(() => favoriteCountries(elements, favorite));
-  const [selectedItem, setSelectedItem] = useState(() => resolveCountry(elements, initialSelection));
+  const { t } = useTranslation();
+  const registry = useRegistry();
+  const device = registry.lookup(PlatformServices).platform.device;
+  const [sheetModule, setSheetModule] = useState(() => countrySheet.module);
+  const elements = sheetModule?.COUNTRY_ELEMENTS;
+  // The favourites as given when the picker was first shown, matched once the table is there.
+  const [favoriteAtStart] = useState(favorite);
+  const favoriteElements = useMemo(
+    () => (elements ? favoriteCountries(elements, favoriteAtStart) : []),
+    [elements, favoriteAtStart],
+  );
+  const [picked, setPicked] = useState<CountryEntry | undefined>(undefined);
   const [shownSelection, setShownSelection] = useState(initialSelection);
   const [open, setOpen] = useState(false);
   const buttonRef = useRef<HTMLButtonElement>(null);
+  const mounted = useRef(true);
 
   // A different selection from the owner is resolved again.
   if (shownSelection !== initialSelection) {
     setShownSelection(initialSelection);
-    setSelectedItem(resolveCountry(elements, initialSelection));
+    setPicked(undefined);
   }
+  const selectedItem = picked ?? shownCountry(elements, initialSelection);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!countrySheet.module) {
+      countrySheet.load().then(
+        (module) => {
+          if (mounted.current) setSheetModule(() => module);
+        },
+        // Tried again when the button is pressed.
+        () => undefined,
+      );
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const _publishSelection = (country: CountryEntry) => {
     onChanged?.(country);
@@ -55,15 +76,29 @@ export function CodePickerWidget({
 
   const choose = (country: CountryEntry) => {
     setOpen(false);
-    setSelectedItem(country);
+    setPicked(country);
     _publishSelection(country);
   };
 
   const showCountryCodePickerDialog = () => {
-    setOpen(true);
+    if (sheetModule) {
+      setOpen(true);
+      return;
+    }
+    countrySheet.load().then(
+      (module) => {
+        if (!mounted.current) return;
+        setSheetModule(() => module);
+        setOpen(true);
+      },
+      (error: unknown) => {
+        registry.lookup(DebugLog).error('startup: ', 'country list not loaded', error);
+        registry.lookup(SnackBarQueue).showCustomSnackBar(t('failed'), true);
+      },
+    );
   };
 
-  const sheet = isMobile(device);
+  const CountryPickerSheet = sheetModule?.CountryPickerSheet;
   return (
     <>
       <button
@@ -83,110 +118,22 @@ export function CodePickerWidget({
         </span>
         <IonIcon icon={caretDown} className="code-picker__arrow" aria-hidden="true" />
       </button>
-      <IonModal
-        isOpen={open}
-        className={sheet ? 'country-picker country-picker--sheet' : 'country-picker country-picker--dialog'}
-        {...(sheet && { initialBreakpoint: 1, breakpoints: [0, 1], handle: false })}
-        onDidDismiss={() => {
-          setOpen(false);
-          buttonRef.current?.focus();
-        }}
-      >
-        {open && (
-          <CountryList
-            elements={elements}
-            favoriteElements={favoriteElements}
-            onClose={() => {
-              setOpen(false);
-            }}
-            onChoose={choose}
-          />
-        )}
-      </IonModal>
-    </>
-  );
-}
-
-function CountryList({
-  elements,
-  favoriteElements,
-  onClose,
-  onChoose,
-}: {
-  elements: readonly CountryEntry[];
-  favoriteElements: readonly CountryEntry[];
-  onClose: () => void;
-  onChoose: (country: CountryEntry) => void;
-}) {
-  const { t } = useTranslation();
-  const [search, setSearch] = useState('');
-  const rows = useMemo(() => searchCountries(elements, search), [elements, search]);
-  return (
-    <div className="country-list">
-      <div className="country-list__bar">
-        <button type="button" className="country-list__close" aria-label={t('close')} onClick={onClose}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-      </div>
-      <label className="country-list__search">
-        <IonIcon icon={searchIcon} aria-hidden="true" />
-        <span className="visually-hidden">{t('search')}</span>
-        <input
-          type="search"
-          value={search}
-          placeholder={t('search')}
-          autoComplete="off"
-          onChange={(event) => {
-            setSearch(event.currentTarget.value);
+      {CountryPickerSheet && elements && (
+        <CountryPickerSheet
+          open={open}
+          asSheet={isMobile(device)}
+          elements={elements}
+          favoriteElements={favoriteElements}
+          onChoose={choose}
+          onClose={() => {
+            setOpen(false);
+          }}
+          onDidDismiss={() => {
+            setOpen(false);
+            buttonRef.current?.focus();
           }}
         />
-      </label>
-      <div className="country-list__rows">
-        {favoriteElements.length > 0 && (
-          <>
-            <ul className="country-list__group">
-              {favoriteElements.map((country, index) => (
-                <CountryRow key={`f${index}`} country={country} onChoose={onChoose} />
-              ))}
-            </ul>
-            <hr className="country-list__divider" />
-          </>
-        )}
-        {rows.length === 0 ? (
-          <p className="country-list__none">No country found</p>
-        ) : (
-          <ul className="country-list__group">
-            {rows.map((country) => (
-              <CountryRow key={`${country.code}${country.dialCode}`} country={country} onChoose={onChoose} />
-            ))}
-          </ul>
-        )}
-      </div>
-    </div>
-  );
-}
-
-function CountryRow({
-  country,
-  onChoose,
-}: {
-  country: CountryEntry;
-  onChoose: (country: CountryEntry) => void;
-}) {
-  return (
-    <li>
-      <button
-        type="button"
-        className="country-row"
-        onClick={() => {
-          onChoose(country);
-        }}
-      >
-        <img className="country-row__flag" src={country.flagAsset} alt="" aria-hidden="true" loading="lazy" />
-        <span className="country-row__text">
-          <span dir="ltr">{country.dialCode}</span> <span dir="auto">{country.name}</span>
-        </span>
-      </button>
-    </li>
+      )}
+    </>
   );
 }

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { countryCodes } from '../../../../util/country_codes';
 import {
+  START_ELEMENTS,
   favoriteCountries,
   resolveCountry,
   searchCountries,
+  shownCountry,
   toCountryEntries,
   type CountryCodeRow,
 } from './country_entry';
@@ -59,5 +62,15 @@ describe('country picker rules', () => {
     ['zz', []],
   ])('search %j lists %j', (search, codes) => {
     expect(searchCountries(elements, search).map((e) => e.code)).toEqual(codes);
+  });
+
+  it('shows the start row before the table has arrived, and nothing for another selection', () => {
+    const table = toCountryEntries(countryCodes);
+    expect(START_ELEMENTS).toEqual([resolveCountry(table, '+966')]);
+    expect(shownCountry(undefined, '+966')?.code).toBe('SA');
+    expect(shownCountry(undefined, 'SA')?.dialCode).toBe('+966');
+    expect(shownCountry(undefined, '+1')).toBeUndefined();
+    expect(shownCountry(undefined, undefined)).toBeUndefined();
+    expect(shownCountry(table, '+1')?.code).toBe('CA');
   });
 });

@@ -63,3 +63,22 @@ export function searchCountries(elements: readonly CountryEntry[], search: strin
       entry.code.includes(text) || entry.dialCode.includes(text) || entry.name.toUpperCase().includes(text),
   );
 }
+
+/** The table's row of the country the sign-in starts on, so the picker shows it before the table. */
+export const START_ELEMENTS: readonly CountryEntry[] = toCountryEntries([
+  { name: 'العربية السعودية', code: 'SA', dial_code: '+966' },
+]);
+
+/**
+ * The country shown for `selection`. Until the whole table is there only the start row is known:
+ * another selection shows nothing until then, rather than a wrong country.
+ */
+export function shownCountry(
+  table: readonly CountryEntry[] | undefined,
+  selection: string | undefined,
+): CountryEntry | undefined {
+  if (table) return resolveCountry(table, selection);
+  return selection === undefined
+    ? undefined
+    : START_ELEMENTS.find((entry) => matchesCountry(entry, selection));
+}

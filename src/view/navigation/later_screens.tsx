@@ -1,0 +1,43 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { DebugLog } from '../../helper/debug_log';
+import { SnackBarQueue } from '../../helper/snack_bar';
+import type { Route } from '../../navigation/navigator';
+import { LaterModule, useLaterModule } from '../base/later_module';
+import { useRegistry } from '../base/registry_context';
+import './navigation.css';
+
+/** The screens and dialogs opened from the dashboard, one chunk apart from the start-up bundle. */
+export const laterScreens = new LaterModule(() => import('./later_routes'));
+
+/** Fetches them early (from the dashboard), so that opening one draws it at once. */
+export function preloadLaterScreens(): void {
+  laterScreens.preload();
+}
+
+const DIALOG_ROUTES: ReadonlySet<Route['name']> = new Set(['deliveryDialog', 'progressDialog']);
+
+/**
+ * A route of the later chunk: drawn at once when the chunk is there, else a page frame with a
+ * spinner (a dialog: only the spinner) until it arrives.
+ */
+export function LaterRoute({ route }: { route: Route }) {
+  const { t } = useTranslation();
+  const registry = useRegistry();
+  const routes = useLaterModule(laterScreens, (error) => {
+    registry.lookup(DebugLog).error('startup: ', `screen ${route.name} not loaded`, error);
+    registry.lookup(SnackBarQueue).showCustomSnackBar(t('failed'), true);
+  });
+  if (routes) return routes.laterScreenFor(route);
+  const spinner = (
+    <div className="later-route__loading">
+      <IonSpinner name="crescent" color="primary" aria-label={t('loading')} />
+    </div>
+  );
+  if (DIALOG_ROUTES.has(route.name)) return spinner;
+  return (
+    <IonPage>
+      <IonContent>{spinner}</IonContent>
+    </IonPage>
+  );
+}
