@@ -25,7 +25,14 @@ const ar = {
 test('the worked example: lines and every figure of the breakdown in the backend currency', async ({
   page,
   backend,
+  adminGet,
 }) => {
+  // Order 8 is one line 10 x 3, tax 1.5, discount 2, delivery fee 5, coupon 4 (total 30.5), shown
+  // in the backend's display currency, SAR at 3.75 to the base currency.
+  expect(await adminGet('/dev/admin/order?order_id=8')).toMatchObject({
+    shipping_cost: 5,
+    discount_amount: 4,
+  });
   await openLogin(page);
   await signIn(page, backend);
   await openOrder(page, 8);
@@ -91,8 +98,10 @@ test('a processing order: the slide sends "out_for_delivery" once, closes the de
   await expect(details(page).getByText('Payment status: Unpaid')).toBeVisible();
 
   // Released short of half, or only tapped: springs back and sends nothing.
+  const start = await knob(page, 'Swipe to deliver the order').boundingBox();
   await dragKnob(page, 'Swipe to deliver the order', 70);
-  await expect(knob(page, 'Swipe to deliver the order')).toBeVisible();
+  await settle(page);
+  expect((await knob(page, 'Swipe to deliver the order').boundingBox())?.x).toBe(start?.x);
   await knob(page, 'Swipe to deliver the order').click();
   await expect(knob(page, 'Swipe to deliver the order')).toBeVisible();
   await page.waitForTimeout(300);
@@ -209,6 +218,11 @@ test('in Arabic: the slide is turned, a right-to-left drag completes it, no axe 
   await signIn(page, backend, { texts: ar });
   const texts = { orderId: 'رقم الطلب', viewDetails: 'عرض التفاصيل', details: 'تفاصيل الطلب' };
   await openOrder(page, 10, texts);
+  // Latin names and variants keep their own direction but sit at the start, the right.
+  for (const text of ['Noura Aziz', 'Red-M']) {
+    const box = await details(page).getByText(text, { exact: true }).boundingBox();
+    expect(box!.x + box!.width, text).toBeGreaterThan(390 / 2);
+  }
   const control = page.locator('.slider-button');
   expect(await control.evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(-1, 0, 0, -1, 0, 0)');
   expect(await axeViolations(page)).toEqual([]);

@@ -212,8 +212,9 @@ function CustomerCard({
         <span className="order-details__picture-space">
           <NetworkImage url={customerPictureUrl(customerImageUrl, customer?.image)} size={40} alt="" />
         </span>
-        <span className="order-details__name" dir="auto">
-          {name}
+        {/* Isolated inside, so the name keeps its own direction yet sits at the screen's start. */}
+        <span className="order-details__name">
+          <bdi>{name}</bdi>
         </span>
         <button
           type="button"
@@ -273,9 +274,9 @@ function LineRow({
               {price(line.price ?? 0)}
             </bdi>
           </div>
-          <div className="order-details__variant" dir="auto">
+          <div className="order-details__variant">
             {' '}
-            {line.variant ?? ''}
+            <bdi>{line.variant ?? ''}</bdi>
           </div>
         </div>
       </div>
