@@ -82,6 +82,25 @@ describe('loadTranslationTables', () => {
     expect(assets.reads).toEqual(['assets/language/en.json', 'assets/language/ar.json']);
   });
 
+  it('asks for both tables at once and keeps en_US first when ar.json answers first', async () => {
+    const pending = new Map<string, (text: string) => void>();
+    const assets = {
+      readText: (path: string) =>
+        new Promise<string>((resolve) => {
+          pending.set(path, resolve);
+        }),
+    };
+    const loading = loadTranslationTables(assets);
+    await Promise.resolve();
+    expect([...pending.keys()]).toEqual(['assets/language/en.json', 'assets/language/ar.json']);
+    pending.get('assets/language/ar.json')?.('{"login": "دخول"}');
+    await Promise.resolve();
+    pending.get('assets/language/en.json')?.('{"login": "Login"}');
+    const tables = await loading;
+    expect([...tables.keys()]).toEqual(['en_US', 'ar_SA']);
+    expect(tables.get('ar_SA')?.get('login')).toBe('دخول');
+  });
+
   it.each([
     ['a missing table', undefined, /no bundled file assets\/language\/ar\.json/],
     ['a table that is not an object', '["x"]', /ar\.json is not a JSON object/],

@@ -61,6 +61,11 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   const registry = overrides?.registry ?? new ServiceRegistry();
   const baseUrl = overrides?.baseUrl ?? backendBaseUrl();
 
+  // The translation tables (step 3) are fetched while the settings open, not after them.
+  const tables = loadTranslationTables(platform.assets);
+  // Awaited below; this only keeps a failure that comes while the settings open from going unheard.
+  tables.catch(() => undefined);
+
   // Step 1: the settings, every value loaded into memory.
   const settingsStore = await SettingsStore.open(platform.keyValue, platform.secrets);
 
@@ -175,21 +180,27 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   registry.registerLazy(TrackerController, (r) => new TrackerController(r.lookup(TrackerRepo)));
 
   // Step 3: the translation tables.
-  const languages = await loadTranslationTables(platform.assets);
+  const languages = await tables;
   return { registry, languages };
 }
 
-/** Reads "assets/language/<code>.json" for each language in turn; every member value becomes text. */
+/**
+ * Reads "assets/language/<code>.json" for every language at once (one wait, not one per table);
+ * the map keeps the language-list order whichever arrives first. Every member value becomes text.
+ */
 export async function loadTranslationTables(assets: Assets): Promise<Map<string, Map<string, string>>> {
+  const texts = await Promise.all(
+    LANGUAGE_TABLES.map(({ languageCode }) => assets.readText(`assets/language/${languageCode}.json`)),
+  );
   const languages = new Map<string, Map<string, string>>();
-  for (const { languageCode, countryCode } of LANGUAGE_TABLES) {
+  LANGUAGE_TABLES.forEach(({ languageCode, countryCode }, index) => {
     const path = `assets/language/${languageCode}.json`;
-    const decoded = decodeJson(await assets.readText(path));
+    const decoded = decodeJson(texts[index] ?? '');
     if (!isJsonObject(decoded)) throw new Error(`${path} is not a JSON object`);
     const table = new Map<string, string>();
     for (const [key, value] of decoded) table.set(key, textOf(value));
     languages.set(`${languageCode}_${countryCode}`, table);
-  }
+  });
   return languages;
 }
 

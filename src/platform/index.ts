@@ -35,54 +35,68 @@ export interface Platform {
  */
 export async function createPlatform(): Promise<Platform> {
   const { isNativePlatform } = await import('./native/device');
+  // Every adapter of the platform is fetched at once: one wait, not one per group.
   if (isNativePlatform()) {
-    const [keyValue, secrets, device, assets] = await Promise.all([
+    const [keyValue, secrets, device, assets, services] = await Promise.all([
       import('./native/key_value_store'),
       import('./native/secret_store'),
       import('./native/device'),
       import('./web/assets'),
+      nativeDeviceServices(),
     ]);
     return {
       keyValue: new keyValue.NativeKeyValueStore(),
       secrets: new secrets.NativeSecretStore(),
       device: new device.NativeDevice(),
       assets: new assets.WebAssets(),
-      ...(await nativeDeviceServices(new device.NativeDevice().getPlatform())),
+      ...services,
     };
   }
-  const [keyValue, secrets, device, assets] = await Promise.all([
+  const [keyValue, secrets, device, assets, services] = await Promise.all([
     import('./web/key_value_store'),
     import('./web/secret_store'),
     import('./web/device'),
     import('./web/assets'),
+    webDeviceServices(),
   ]);
   return {
     keyValue: new keyValue.WebKeyValueStore(),
     secrets: new secrets.WebSecretStore(),
     device: new device.WebDevice(),
     assets: new assets.WebAssets(),
-    ...(await webDeviceServices()),
+    ...services,
   };
 }
 
 type DeviceServices = Omit<Platform, 'keyValue' | 'secrets' | 'device' | 'assets'>;
 
-async function nativeDeviceServices(platform: 'android' | 'ios' | 'web'): Promise<DeviceServices> {
-  const [push, notifications, location, geocoder, launcher, vibration, connectivity, files, appState] =
-    await Promise.all([
-      import('./native/push_messaging'),
-      import('./native/local_notifications'),
-      import('./native/location'),
-      import('./native/geocoder'),
-      import('./native/url_launcher'),
-      import('./native/vibration'),
-      import('./native/connectivity'),
-      import('./native/files'),
-      import('./native/app_state'),
-    ]);
+async function nativeDeviceServices(): Promise<DeviceServices> {
+  const [
+    device,
+    push,
+    notifications,
+    location,
+    geocoder,
+    launcher,
+    vibration,
+    connectivity,
+    files,
+    appState,
+  ] = await Promise.all([
+    import('./native/device'),
+    import('./native/push_messaging'),
+    import('./native/local_notifications'),
+    import('./native/location'),
+    import('./native/geocoder'),
+    import('./native/url_launcher'),
+    import('./native/vibration'),
+    import('./native/connectivity'),
+    import('./native/files'),
+    import('./native/app_state'),
+  ]);
   return {
     push: new push.NativePushMessaging(),
-    localNotifications: new notifications.NativeLocalNotifications(platform),
+    localNotifications: new notifications.NativeLocalNotifications(new device.NativeDevice().getPlatform()),
     location: new location.NativeLocationService(),
     geocoder: new geocoder.NativeGeocoderService(),
     urlLauncher: new launcher.NativeUrlLauncher(),
