@@ -84,8 +84,29 @@ function deferIonicElements(): Plugin {
   };
 }
 
+// The translation tables start-up reads before the first screen (get_di LANGUAGE_TABLES).
+const START_TABLES = ['assets/language/en.json', 'assets/language/ar.json'];
+
+/**
+ * The page asks for the translation tables while the scripts load, so start-up finds them
+ * fetched instead of waiting for them after the platform adapters. Same URL and credentials
+ * as the adapter's `fetch`, so the browser hands it the preloaded answer.
+ */
+function preloadStartTables(): Plugin {
+  return {
+    name: 'preload-start-tables',
+    apply: 'build',
+    transformIndexHtml: () =>
+      START_TABLES.map((href) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', href: `./${href}`, as: 'fetch', crossorigin: 'anonymous' },
+        injectTo: 'head' as const,
+      })),
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), deferIonicElements()],
+  plugins: [react(), deferIonicElements(), preloadStartTables()],
   base: './',
   build: {
     target: 'es2022',

@@ -1,5 +1,5 @@
 import { IonNav } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useObservable } from '../base/use_controller';
 import { DialogIdContext } from './dialog_context';
 import type { DialogEntry, IonNavNavigator } from './ion_nav_navigator';
@@ -16,7 +16,8 @@ interface BackButtonDetail {
 export function NavigatorHost({ navigator }: { navigator: IonNavNavigator }) {
   const navRef = useRef<HTMLIonNavElement>(null);
 
-  useEffect(() => {
+  // At commit, so the first screen goes in without waiting for a painted frame.
+  useLayoutEffect(() => {
     const nav = navRef.current;
     if (nav) navigator.attach(nav);
   }, [navigator]);

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { AuthController } from '../../../controller/auth_controller';
 import { OrderController } from '../../../controller/order_controller';
 import { SplashController } from '../../../controller/splash_controller';
@@ -20,7 +20,8 @@ export const PUSH_TOPIC = 'plovex_delivery';
 export function SplashScreen() {
   const registry = useRegistry();
 
-  useEffect(() => {
+  // At commit rather than after the first paint: the configuration request starts a frame sooner.
+  useLayoutEffect(() => {
     const { platform } = registry.lookup(PlatformServices);
     const log = registry.lookup(DebugLog);
     const splash = registry.lookup(SplashController);
