@@ -1,0 +1,94 @@
+// Code that loads after start-up: the dashboard's pages, the country list, the later screens.
+// Their chunks are held back or refused here to show what the courier sees meanwhile.
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { en, messageBar, openLogin, signIn } from './screen_steps';
+
+/** Holds every request for a chunk whose file name starts with `name` until `release()`. */
+async function holdChunk(page: Page, name: string): Promise<{ release: () => void; asked: () => boolean }> {
+  let open: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  let asked = false;
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route: Route) => {
+    asked = true;
+    await released;
+    await route.fallback();
+  });
+  return {
+    release: () => {
+      open();
+    },
+    asked: () => asked,
+  };
+}
+
+test.describe('signed in', () => {
+  test.use({ freshServer: true });
+
+  test('with a token the dashboard is drawn with its pages at once, never its loading spinner', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    await openLogin(page);
+    await signIn(page, backend);
+    await page.addInitScript(() => {
+      const seen = { spinner: false };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('.dashboard-loading')) seen.spinner = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __seen: { spinner: boolean } }).__seen)).toEqual(
+      { spinner: false },
+    );
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('an order opened before the later screens have arrived shows a frame with a spinner, then the details', async ({
+    page,
+    backend,
+  }) => {
+    const later = await holdChunk(page, 'later_routes');
+    await openLogin(page);
+    await signIn(page, backend);
+    await page.getByRole('button', { name: 'View details' }).first().click();
+    await expect(page.locator('.later-route__loading ion-spinner')).toBeVisible();
+    expect(later.asked()).toBe(true);
+    later.release();
+    await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
+  });
+});
+
+test.describe('country picker', () => {
+  test('shows Saudi Arabia and +966 while its list is still on its way, and opens the list once it arrives', async ({
+    page,
+  }) => {
+    const sheet = await holdChunk(page, 'country_picker_sheet');
+    await openLogin(page);
+    const picker = page.locator('.code-picker');
+    await expect(picker).toHaveAccessibleName('+966 العربية السعودية');
+    await expect(picker.locator('img')).toHaveAttribute('src', 'flags/sa.png');
+    await picker.click();
+    await expect(page.getByRole('searchbox')).toHaveCount(0);
+    sheet.release();
+    await expect(page.getByRole('searchbox')).toBeVisible();
+    await expect(page.locator('.country-row').first()).toContainText('+966 العربية السعودية');
+  });
+
+  test('a list that cannot be loaded says so on the press and leaves the sign-in usable', async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/country_picker_sheet-[\w-]+\.js$/, (route) => route.abort());
+    await openLogin(page);
+    await page.locator('.code-picker').click();
+    await expect(messageBar(page)).toContainText('Failed');
+    await expect(page.getByRole('searchbox')).toHaveCount(0);
+    await expect(page.locator('.code-picker')).toHaveAccessibleName('+966 العربية السعودية');
+    await expect(page.getByRole('textbox', { name: en.phone })).toBeEditable();
+  });
+});
