@@ -35,44 +35,17 @@ export interface Platform {
  */
 export async function createPlatform(): Promise<Platform> {
   const { isNativePlatform } = await import('./native/device');
-  // Every adapter of the platform is fetched at once: one wait, not one per group.
-  if (isNativePlatform()) {
-    const [keyValue, secrets, device, assets, services] = await Promise.all([
-      import('./native/key_value_store'),
-      import('./native/secret_store'),
-      import('./native/device'),
-      import('./web/assets'),
-      nativeDeviceServices(),
-    ]);
-    return {
-      keyValue: new keyValue.NativeKeyValueStore(),
-      secrets: new secrets.NativeSecretStore(),
-      device: new device.NativeDevice(),
-      assets: new assets.WebAssets(),
-      ...services,
-    };
-  }
-  const [keyValue, secrets, device, assets, services] = await Promise.all([
-    import('./web/key_value_store'),
-    import('./web/secret_store'),
-    import('./web/device'),
-    import('./web/assets'),
-    webDeviceServices(),
-  ]);
-  return {
-    keyValue: new keyValue.WebKeyValueStore(),
-    secrets: new secrets.WebSecretStore(),
-    device: new device.WebDevice(),
-    assets: new assets.WebAssets(),
-    ...services,
-  };
+  return isNativePlatform() ? nativePlatform() : webPlatform();
 }
 
-type DeviceServices = Omit<Platform, 'keyValue' | 'secrets' | 'device' | 'assets'>;
+// Each platform fetches all of its adapters at once: one wait, not one per group.
 
-async function nativeDeviceServices(): Promise<DeviceServices> {
+async function nativePlatform(): Promise<Platform> {
   const [
+    keyValue,
+    secrets,
     device,
+    assets,
     push,
     notifications,
     location,
@@ -83,7 +56,10 @@ async function nativeDeviceServices(): Promise<DeviceServices> {
     files,
     appState,
   ] = await Promise.all([
+    import('./native/key_value_store'),
+    import('./native/secret_store'),
     import('./native/device'),
+    import('./web/assets'),
     import('./native/push_messaging'),
     import('./native/local_notifications'),
     import('./native/location'),
@@ -94,9 +70,14 @@ async function nativeDeviceServices(): Promise<DeviceServices> {
     import('./native/files'),
     import('./native/app_state'),
   ]);
+  const nativeDevice = new device.NativeDevice();
   return {
+    keyValue: new keyValue.NativeKeyValueStore(),
+    secrets: new secrets.NativeSecretStore(),
+    device: nativeDevice,
+    assets: new assets.WebAssets(),
     push: new push.NativePushMessaging(),
-    localNotifications: new notifications.NativeLocalNotifications(new device.NativeDevice().getPlatform()),
+    localNotifications: new notifications.NativeLocalNotifications(nativeDevice.getPlatform()),
     location: new location.NativeLocationService(),
     geocoder: new geocoder.NativeGeocoderService(),
     urlLauncher: new launcher.NativeUrlLauncher(),
@@ -107,10 +88,13 @@ async function nativeDeviceServices(): Promise<DeviceServices> {
   };
 }
 
-async function webDeviceServices(): Promise<DeviceServices> {
+async function webPlatform(): Promise<Platform> {
   const [
     config,
     keyValue,
+    secrets,
+    device,
+    assets,
     push,
     notifications,
     location,
@@ -123,6 +107,9 @@ async function webDeviceServices(): Promise<DeviceServices> {
   ] = await Promise.all([
     import('../helper/app_config'),
     import('./web/key_value_store'),
+    import('./web/secret_store'),
+    import('./web/device'),
+    import('./web/assets'),
     import('./web/push_messaging'),
     import('./web/local_notifications'),
     import('./web/location'),
@@ -135,6 +122,10 @@ async function webDeviceServices(): Promise<DeviceServices> {
   ]);
   const webFiles = new files.WebFiles();
   return {
+    keyValue: new keyValue.WebKeyValueStore(),
+    secrets: new secrets.WebSecretStore(),
+    device: new device.WebDevice(),
+    assets: new assets.WebAssets(),
     // The device token lives under its own prefix, so clearing the settings leaves it alone.
     push: push.createWebPushMessaging({
       baseUrl: config.backendBaseUrl(),
