@@ -1,21 +1,12 @@
-import { PlatformFailureError } from '../errors';
 import type { KeyValueStore } from '../key_value_store';
+import { FakeMapStore } from './map_store';
 
 /** In-memory key-value store with controls for failures and slow writes. */
-export class FakeKeyValueStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  /** Number of writes (set, remove, clear) that reached the store. */
-  writes = 0;
-  private _failNext = 0;
+export class FakeKeyValueStore extends FakeMapStore implements KeyValueStore {
   private _held: Array<() => void> | undefined;
 
   constructor(initial?: Iterable<readonly [string, string]>) {
-    if (initial) for (const [key, value] of initial) this.values.set(key, value);
-  }
-
-  /** The next `count` writes fail with PlatformFailureError. */
-  failNextWrite(count = 1): void {
-    this._failNext += count;
+    super('key-value store', initial);
   }
 
   /** Writes wait until `release()` is called, to observe state before they complete. */
@@ -38,30 +29,11 @@ export class FakeKeyValueStore implements KeyValueStore {
     return Promise.resolve(this.values.get(key));
   }
 
-  set(key: string, value: string): Promise<void> {
-    return this._write(() => this.values.set(key, value));
-  }
-
-  remove(key: string): Promise<void> {
-    return this._write(() => this.values.delete(key));
-  }
-
-  clear(): Promise<void> {
-    return this._write(() => {
-      this.values.clear();
-    });
-  }
-
-  private async _write(apply: () => unknown): Promise<void> {
+  protected async _write(apply: () => unknown): Promise<void> {
     if (this._held) {
       const held = this._held;
       await new Promise<void>((resolve) => held.push(resolve));
     }
-    if (this._failNext > 0) {
-      this._failNext--;
-      throw new PlatformFailureError('key-value store', 'write failed');
-    }
-    this.writes++;
-    apply();
+    this._applyWrite(apply);
   }
 }

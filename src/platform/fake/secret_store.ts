@@ -1,21 +1,15 @@
 import { PlatformFailureError, PlatformUnavailableError } from '../errors';
 import type { SecretStore } from '../secret_store';
+import { FakeMapStore } from './map_store';
 
 /** In-memory secret store with controls for failures. */
-export class FakeSecretStore implements SecretStore {
-  readonly values = new Map<string, string>();
-  writes = 0;
+export class FakeSecretStore extends FakeMapStore implements SecretStore {
   /** When set, every operation fails as if the platform had no secure storage. */
   unavailable = false;
-  private _failNextWrite = 0;
   private _failNextRead = 0;
 
   constructor(initial?: Iterable<readonly [string, string]>) {
-    if (initial) for (const [key, value] of initial) this.values.set(key, value);
-  }
-
-  failNextWrite(count = 1): void {
-    this._failNextWrite += count;
+    super('secret store', initial);
   }
 
   /** The next `count` reads fail, as when a secret can no longer be decrypted. */
@@ -33,28 +27,9 @@ export class FakeSecretStore implements SecretStore {
     });
   }
 
-  set(key: string, value: string): Promise<void> {
-    return this._write(() => this.values.set(key, value));
-  }
-
-  remove(key: string): Promise<void> {
-    return this._write(() => this.values.delete(key));
-  }
-
-  clear(): Promise<void> {
-    return this._write(() => {
-      this.values.clear();
-    });
-  }
-
-  private _write(apply: () => unknown): Promise<void> {
+  protected _write(apply: () => unknown): Promise<void> {
     return this._run(() => {
-      if (this._failNextWrite > 0) {
-        this._failNextWrite--;
-        throw new PlatformFailureError('secret store', 'write failed');
-      }
-      this.writes++;
-      apply();
+      this._applyWrite(apply);
     });
   }
 
