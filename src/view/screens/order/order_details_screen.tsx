@@ -17,10 +17,10 @@ import { Navigator } from '../../../navigation/navigator';
 import { PlatformServices } from '../../../platform/index';
 import { CustomAppBar } from '../../base/custom_app_bar';
 import { CustomDivider } from '../../base/custom_divider';
+import { NetworkImage } from '../../base/network_image';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
 import { confirmDelivery, startDelivery, type DeliveryServices } from './widget/delivery_flow';
-import { NetworkImage } from './widget/network_image';
 import {
   billingAddressText,
   customerName,

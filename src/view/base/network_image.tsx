@@ -16,7 +16,8 @@ export function NetworkImage({
 }: {
   url: string | undefined;
   size: number;
-  radius?: number;
+  /** Corner radius; '50%' draws it round. */
+  radius?: number | string;
   /** Empty for a picture that adds nothing to the text beside it. */
   alt: string;
   className?: string;
@@ -32,13 +33,14 @@ export function NetworkImage({
       aria-label={alt === '' ? undefined : alt}
       aria-hidden={alt === '' ? true : undefined}
     >
-      <img className="network-image__img" src={PLACEHOLDER_IMAGE} alt="" />
+      <img className="network-image__img" src={PLACEHOLDER_IMAGE} alt="" aria-hidden="true" />
       {url !== undefined && failed !== url && (
         <img
           key={url}
           className={'network-image__img' + (showReal ? '' : ' network-image__img--loading')}
           src={url}
           alt=""
+          aria-hidden="true"
           onLoad={() => {
             setLoaded(url);
           }}
