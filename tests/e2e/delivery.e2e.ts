@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  arOrderTexts,
   axeViolations,
   changes,
   details,
@@ -11,7 +12,7 @@ import {
   PAYMENT_PATH,
   STATUS_PATH,
 } from './order_steps';
-import { messageBar, openLogin, pressBackKey, shot, signIn, startInArabic } from './screen_steps';
+import { messageBar, openLogin, pressBackKey, shot, signIn, signInInArabic } from './screen_steps';
 
 test.use({ freshServer: true });
 
@@ -158,17 +159,8 @@ test('paid and refused: no success screen, no payment request, the failure on th
 });
 
 test('unpaid in Arabic: dialog and success screen have no axe violation', async ({ page, backend }) => {
-  await startInArabic(page);
-  await openLogin(page, 'تسجيل الدخول');
-  await signIn(page, backend, {
-    texts: {
-      login: 'تسجيل الدخول',
-      phone: 'رقم الجوال',
-      password: 'كلمة المرور',
-      activeOrders: 'الطلبات النشطة',
-    },
-  });
-  await openOrder(page, 9, { orderId: 'رقم الطلب', viewDetails: 'عرض التفاصيل', details: 'تفاصيل الطلب' });
+  await signInInArabic(page, backend);
+  await openOrder(page, 9, arOrderTexts);
   await dragKnob(page, 'اسحب لتأكيد الطلب', -150);
   await expect(dialog(page).getByRole('heading', { name: 'هل استلمت المبلغ؟' })).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openLogin, shot, signIn, startInArabic } from './screen_steps';
+import { openLogin, shot, signIn, signInInArabic } from './screen_steps';
 
 test.use({ freshServer: true, timezoneId: 'Asia/Riyadh' });
 
@@ -147,16 +147,7 @@ test('5,000 orders keep a bounded number of rows in the page, scroll to the last
 });
 
 test('the history in Arabic', async ({ page, backend }) => {
-  await startInArabic(page);
-  await openLogin(page, 'تسجيل الدخول');
-  await signIn(page, backend, {
-    texts: {
-      login: 'تسجيل الدخول',
-      activeOrders: 'الطلبات النشطة',
-      phone: 'رقم الجوال',
-      password: 'كلمة المرور',
-    },
-  });
+  await signInInArabic(page, backend);
   await openHistory(page, 'سجل الطلبات');
   await expect(page.locator('.history-item').first()).toContainText('رقم الطلب #');
   // The label and the left-to-right time keep a gap between them, right to left as well.

@@ -1,22 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { en, openLogin, signIn } from './screen_steps';
+import { en, launched, openLogin, recordLaunches, signIn } from './screen_steps';
 
 test.use({ freshServer: true });
-
-/** Records what the app hands to the URL launcher (web pages open through window.open). */
-async function recordLaunches(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const launched = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 function countRequests(page: Page, suffix: string): () => number {
   let count = 0;
@@ -138,6 +124,29 @@ async function recordNotifications(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown.length);
 }
 
+/**
+ * Assigns the demo courier a new order and checks that exactly one dashboard answers its push:
+ * the order joins the list, one notification shows and the list loads once.
+ */
+async function assignOrderAnsweredOnce(
+  page: Page,
+  adminPost: (adminPath: string, body?: unknown) => Promise<unknown>,
+  shown: () => Promise<number>,
+): Promise<void> {
+  // Loads of the sign-in itself are over by then.
+  await page.waitForTimeout(500);
+  const loads = countRequests(page, '/current-orders');
+  const answer = (await adminPost('/dev/admin/assign-order', { delivery_man_id: 1 })) as {
+    order_id: number;
+  };
+  await expect(page.getByRole('heading', { name: `Order ID # ${String(answer.order_id)}` })).toBeVisible();
+  await expect.poll(shown).toBe(1);
+  // A second listener would answer a little later.
+  await page.waitForTimeout(1000);
+  expect(await shown()).toBe(1);
+  expect(loads()).toBe(1);
+}
+
 test.describe('push', () => {
   test('an assigned order shows one notification and joins the list, also after a second sign-in', async ({
     page,
@@ -154,17 +163,7 @@ test.describe('push', () => {
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await signIn(page, backend);
-    await page.waitForTimeout(500);
-    const loads = countRequests(page, '/current-orders');
-
-    const answer = (await adminPost('/dev/admin/assign-order', { delivery_man_id: 1 })) as {
-      order_id: number;
-    };
-    await expect(page.getByRole('heading', { name: `Order ID # ${String(answer.order_id)}` })).toBeVisible();
-    await expect.poll(shown).toBe(1);
-    await page.waitForTimeout(1000);
-    expect(await shown()).toBe(1);
-    expect(loads()).toBe(1);
+    await assignOrderAnsweredOnce(page, adminPost, shown);
     await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
   });
 
@@ -183,15 +182,6 @@ test.describe('push', () => {
     // The sign-in opens above the old dashboard, which stays below the new one.
     await signIn(page, backend);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
-    await page.waitForTimeout(500);
-    const loads = countRequests(page, '/current-orders');
-    const answer = (await adminPost('/dev/admin/assign-order', { delivery_man_id: 1 })) as {
-      order_id: number;
-    };
-    await expect(page.getByRole('heading', { name: `Order ID # ${String(answer.order_id)}` })).toBeVisible();
-    await expect.poll(shown).toBe(1);
-    await page.waitForTimeout(1000);
-    expect(await shown()).toBe(1);
-    expect(loads()).toBe(1);
+    await assignOrderAnsweredOnce(page, adminPost, shown);
   });
 });

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  arOrderTexts,
   axeViolations,
   changes,
   details,
@@ -11,16 +12,9 @@ import {
   orderCard,
   STATUS_PATH,
 } from './order_steps';
-import { messageBar, openLogin, settle, shot, signIn, startInArabic } from './screen_steps';
+import { messageBar, openLogin, settle, shot, signIn, signInInArabic } from './screen_steps';
 
 test.use({ freshServer: true });
-
-const ar = {
-  login: 'تسجيل الدخول',
-  phone: 'رقم الجوال',
-  password: 'كلمة المرور',
-  activeOrders: 'الطلبات النشطة',
-};
 
 test('the worked example: lines and every figure of the breakdown in the backend currency', async ({
   page,
@@ -213,11 +207,8 @@ test('in Arabic: the slide is turned, a right-to-left drag completes it, no axe 
   backend,
   adminGet,
 }) => {
-  await startInArabic(page);
-  await openLogin(page, ar.login);
-  await signIn(page, backend, { texts: ar });
-  const texts = { orderId: 'رقم الطلب', viewDetails: 'عرض التفاصيل', details: 'تفاصيل الطلب' };
-  await openOrder(page, 10, texts);
+  await signInInArabic(page, backend);
+  await openOrder(page, 10, arOrderTexts);
   // Latin names and variants keep their own direction but sit at the start, the right.
   for (const text of ['Noura Aziz', 'Red-M']) {
     const box = await details(page).getByText(text, { exact: true }).boundingBox();
@@ -233,6 +224,6 @@ test('in Arabic: the slide is turned, a right-to-left drag completes it, no axe 
   await dragKnob(page, label!, 150);
   await expect(control.getByRole('button')).toBeVisible();
   await dragKnob(page, label!, -150);
-  await expect(page.getByRole('heading', { name: texts.details })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: arOrderTexts.details })).toHaveCount(0);
   expect(await adminGet('/dev/admin/order?order_id=10')).toMatchObject({ order_status: 'out_for_delivery' });
 });

@@ -7,6 +7,9 @@ import { settle } from './screen_steps';
 export const STATUS_PATH = '/api/v2/delivery-man/update-order-status';
 export const PAYMENT_PATH = '/api/v2/delivery-man/update-payment-status';
 
+/** The texts `openOrder` looks for, in Arabic. */
+export const arOrderTexts = { orderId: 'رقم الطلب', viewDetails: 'عرض التفاصيل', details: 'تفاصيل الطلب' };
+
 /** The card of order `id` on the home list. */
 export function orderCard(page: Page, id: number, orderIdText = 'Order ID') {
   return page.getByRole('article', { name: `${orderIdText} # ${String(id)}` });

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { en, openLogin, pressBackKey, shot, signIn, startInArabic } from './screen_steps';
+import {
+  en,
+  launched,
+  openLogin,
+  pressBackKey,
+  recordLaunches,
+  shot,
+  signIn,
+  signInInArabic,
+} from './screen_steps';
 
 test.use({ freshServer: true });
 
@@ -19,14 +28,7 @@ async function withHostilePolicy(page: Page): Promise<void> {
     config.privacy_policy = HOSTILE_POLICY;
     await route.fulfill({ response, json: config });
   });
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordLaunches(page);
 }
 
 async function openProfile(page: Page, label = 'Profile', title = 'My profile'): Promise<void> {
@@ -66,9 +68,7 @@ test('the documents open; script, handlers and javascript links in them do not r
   await page.locator('#web').click();
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
-  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
-    'https://shop.example/privacy',
-  ]);
+  expect(await launched(page)).toEqual(['https://shop.example/privacy']);
   await shot(page, 'viewer-en');
 
   await page.getByRole('button', { name: 'Back' }).click();
@@ -150,16 +150,7 @@ test("the browser's back on the history and profile pages returns home; on home 
 });
 
 test('the profile and a document in Arabic', async ({ page, backend }) => {
-  await startInArabic(page);
-  await openLogin(page, 'تسجيل الدخول');
-  await signIn(page, backend, {
-    texts: {
-      login: 'تسجيل الدخول',
-      activeOrders: 'الطلبات النشطة',
-      phone: 'رقم الجوال',
-      password: 'كلمة المرور',
-    },
-  });
+  await signInInArabic(page, backend);
   await openProfile(page, 'الملف الشخصي', 'ملفي الشخصي');
   await shot(page, 'profile-ar');
   await page.getByRole('button', { name: 'سياسة الخصوصية' }).click();

@@ -9,6 +9,13 @@ export const en = {
   activeOrders: 'Active orders',
 };
 
+export const ar = {
+  login: 'تسجيل الدخول',
+  phone: 'رقم الجوال',
+  password: 'كلمة المرور',
+  activeOrders: 'الطلبات النشطة',
+};
+
 /** Starts the app in Arabic by storing the language before the first script runs. */
 export async function startInArabic(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -49,6 +56,30 @@ export async function signIn(
   if (options.rememberMe) await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: texts.login, exact: true }).click();
   await expect(page.getByRole('heading', { name: texts.activeOrders })).toBeVisible();
+}
+
+/** Starts the app in Arabic and signs the demo courier in from the sign-in screen. */
+export async function signInInArabic(page: Page, backend: Backend): Promise<void> {
+  await startInArabic(page);
+  await openLogin(page, ar.login);
+  await signIn(page, backend, { texts: ar });
+}
+
+/** Records what the app hands to the URL launcher (web pages open through window.open). */
+export async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** What the app has handed to the URL launcher so far. */
+export function launched(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
 /** The text of the message bar now on screen. */
