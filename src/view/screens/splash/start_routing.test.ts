@@ -1,34 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, route, type Route } from '../../../navigation/navigator';
+import { FakeNavigator } from '../../../navigation/fake_navigator';
+import { route } from '../../../navigation/navigator';
 import { StartRouting, type StartRoutingDeps } from './start_routing';
-
-class RecordingNavigator extends Navigator {
-  readonly calls: string[] = [];
-  private _stack: Route[] = [route('splash')];
-  push(r: Route) {
-    this.calls.push(`push ${r.name}`);
-    this._stack.push(r);
-  }
-  replace(r: Route) {
-    this.calls.push(`replace ${r.name}`);
-    this._stack.splice(-1, 1, r);
-  }
-  offAll(r: Route) {
-    this.calls.push(`offAll ${r.name}`);
-    this._stack = [r];
-  }
-  back() {
-    this.calls.push('back');
-    this._stack.pop();
-  }
-  openDialog(r: Route) {
-    this.calls.push(`dialog ${r.name}`);
-    this._stack.push(r);
-  }
-  top() {
-    return this._stack.at(-1);
-  }
-}
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -49,7 +22,7 @@ function deferred<T>(): Deferred<T> {
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function setUp(options: { token?: boolean } = {}) {
-  const navigator = new RecordingNavigator();
+  const navigator = new FakeNavigator({ initial: [route('splash')] });
   const events: string[] = [];
   let loggedIn = options.token ?? false;
   const config: Deferred<boolean>[] = [];
@@ -100,6 +73,15 @@ function setUp(options: { token?: boolean } = {}) {
   return {
     routing,
     navigator,
+    /** The navigator's calls as "op route". */
+    calls: () => navigator.calls.map((c) => (c.route ? `${c.op} ${c.route.name}` : c.op)),
+    /** Answers the configuration and ends the one-second wait. */
+    pastTheWait: async () => {
+      config[0]!.resolve(true);
+      await flush();
+      delays[0]!.resolve(undefined);
+      await flush();
+    },
     events,
     config,
     delays,
@@ -115,42 +97,36 @@ describe('StartRouting', () => {
     const t = setUp();
     const run = t.routing.route();
     await flush();
-    expect(t.navigator.calls).toEqual([]);
+    expect(t.calls()).toEqual([]);
     t.config[0]!.resolve(true);
     await flush();
     expect(t.events).toEqual(['config', 'delay 1000']);
-    expect(t.navigator.calls).toEqual([]);
+    expect(t.calls()).toEqual([]);
     t.delays[0]!.resolve(undefined);
     await run;
-    expect(t.navigator.calls).toEqual(['replace login']);
+    expect(t.calls()).toEqual(['replace login']);
     expect(t.events).toEqual(['config', 'delay 1000']);
   });
 
   it('with a token opens the dashboard only after the profile answer', async () => {
     const t = setUp({ token: true });
     const run = t.routing.route();
-    t.config[0]!.resolve(true);
-    await flush();
-    t.delays[0]!.resolve(undefined);
-    await flush();
+    await t.pastTheWait();
     expect(t.events).toEqual(['config', 'delay 1000', 'updateToken', 'profile']);
-    expect(t.navigator.calls).toEqual([]);
+    expect(t.calls()).toEqual([]);
     t.profile[0]!.resolve(undefined);
     await run;
     expect(t.events.slice(4)).toEqual(['orders', 'history']);
-    expect(t.navigator.calls).toEqual(['replace dashboard']);
+    expect(t.calls()).toEqual(['replace dashboard']);
   });
 
   it('goes on to the dashboard when the profile request fails with an error', async () => {
     const t = setUp({ token: true });
     const run = t.routing.route();
-    t.config[0]!.resolve(true);
-    await flush();
-    t.delays[0]!.resolve(undefined);
-    await flush();
+    await t.pastTheWait();
     t.profile[0]!.reject(new Error('bad record'));
     await run;
-    expect(t.navigator.calls).toEqual(['replace dashboard']);
+    expect(t.calls()).toEqual(['replace dashboard']);
   });
 
   it('does not start a second run while one is waiting', async () => {
@@ -167,22 +143,19 @@ describe('StartRouting', () => {
     await first;
     await t.routing.route(); // after routing has ended
     expect(t.events.filter((e) => e === 'config')).toHaveLength(1);
-    expect(t.navigator.calls).toEqual(['replace dashboard']);
+    expect(t.calls()).toEqual(['replace dashboard']);
   });
 
   it('keeps the sign-in opened by a 401 on the profile instead of covering it with the dashboard', async () => {
     const t = setUp({ token: true });
     const run = t.routing.route();
-    t.config[0]!.resolve(true);
-    await flush();
-    t.delays[0]!.resolve(undefined);
-    await flush();
+    await t.pastTheWait();
     // what the failed-response handler does with a 401: clear the store, open the sign-in on top
     t.signOut();
     t.navigator.push(route('login'));
     t.profile[0]!.resolve(undefined);
     await run;
-    expect(t.navigator.calls).not.toContain('replace dashboard');
+    expect(t.calls()).not.toContain('replace dashboard');
     expect(t.events).not.toContain('orders');
     expect(t.navigator.top()?.name).toBe('login');
   });
@@ -205,14 +178,14 @@ describe('StartRouting', () => {
     const first = t.routing.route();
     fail(t.config[0]!);
     await first;
-    expect(t.navigator.calls).toEqual([]);
+    expect(t.calls()).toEqual([]);
     expect(t.routing.isRunning).toBe(false);
     const second = t.routing.route();
     t.config[1]!.resolve(true);
     await flush();
     t.delays[0]!.resolve(undefined);
     await second;
-    expect(t.navigator.calls).toEqual(['replace login']);
+    expect(t.calls()).toEqual(['replace login']);
   });
 
   it('navigates nowhere once the splash screen has gone', async () => {
@@ -223,18 +196,16 @@ describe('StartRouting', () => {
     t.routing.dispose();
     t.delays[0]!.resolve(undefined);
     await run;
-    expect(t.navigator.calls).toEqual([]);
+    expect(t.calls()).toEqual([]);
   });
 
   it('makes a sign-in already on top (a 401 before routing) the only screen', async () => {
     const t = setUp();
     t.navigator.push(route('login'));
     const run = t.routing.route();
-    t.config[0]!.resolve(true);
-    await flush();
-    t.delays[0]!.resolve(undefined);
+    await t.pastTheWait();
     await run;
-    expect(t.navigator.calls.slice(1)).toEqual(['offAll login']);
+    expect(t.calls().slice(1)).toEqual(['offAll login']);
     expect(t.navigator.top()?.name).toBe('login');
   });
 });
