@@ -38,108 +38,86 @@ export async function createPlatform(): Promise<Platform> {
   return isNativePlatform() ? nativePlatform() : webPlatform();
 }
 
-// Each platform fetches all of its adapters at once: one wait, not one per group.
+/** Awaits every module of `modules` at once (one wait, not one per module), keeping their names. */
+async function loadAll<T extends Record<string, Promise<unknown>>>(
+  modules: T,
+): Promise<{ [K in keyof T]: Awaited<T[K]> }> {
+  const names = Object.keys(modules);
+  const loaded = await Promise.all(Object.values(modules));
+  return Object.fromEntries(names.map((name, i) => [name, loaded[i]])) as { [K in keyof T]: Awaited<T[K]> };
+}
 
 async function nativePlatform(): Promise<Platform> {
-  const [
-    keyValue,
-    secrets,
-    device,
-    assets,
-    push,
-    notifications,
-    location,
-    geocoder,
-    launcher,
-    vibration,
-    connectivity,
-    files,
-    appState,
-  ] = await Promise.all([
-    import('./native/key_value_store'),
-    import('./native/secret_store'),
-    import('./native/device'),
-    import('./web/assets'),
-    import('./native/push_messaging'),
-    import('./native/local_notifications'),
-    import('./native/location'),
-    import('./native/geocoder'),
-    import('./native/url_launcher'),
-    import('./native/vibration'),
-    import('./native/connectivity'),
-    import('./native/files'),
-    import('./native/app_state'),
-  ]);
-  const nativeDevice = new device.NativeDevice();
+  const m = await loadAll({
+    keyValue: import('./native/key_value_store'),
+    secrets: import('./native/secret_store'),
+    device: import('./native/device'),
+    assets: import('./web/assets'),
+    push: import('./native/push_messaging'),
+    notifications: import('./native/local_notifications'),
+    location: import('./native/location'),
+    geocoder: import('./native/geocoder'),
+    launcher: import('./native/url_launcher'),
+    vibration: import('./native/vibration'),
+    connectivity: import('./native/connectivity'),
+    files: import('./native/files'),
+    appState: import('./native/app_state'),
+  });
+  const device = new m.device.NativeDevice();
   return {
-    keyValue: new keyValue.NativeKeyValueStore(),
-    secrets: new secrets.NativeSecretStore(),
-    device: nativeDevice,
-    assets: new assets.WebAssets(),
-    push: new push.NativePushMessaging(),
-    localNotifications: new notifications.NativeLocalNotifications(nativeDevice.getPlatform()),
-    location: new location.NativeLocationService(),
-    geocoder: new geocoder.NativeGeocoderService(),
-    urlLauncher: new launcher.NativeUrlLauncher(),
-    vibration: new vibration.NativeVibration(),
-    connectivity: new connectivity.NativeConnectivity(),
-    files: new files.NativeFiles(),
-    appState: new appState.NativeAppState(),
+    keyValue: new m.keyValue.NativeKeyValueStore(),
+    secrets: new m.secrets.NativeSecretStore(),
+    device,
+    assets: new m.assets.WebAssets(),
+    push: new m.push.NativePushMessaging(),
+    localNotifications: new m.notifications.NativeLocalNotifications(device.getPlatform()),
+    location: new m.location.NativeLocationService(),
+    geocoder: new m.geocoder.NativeGeocoderService(),
+    urlLauncher: new m.launcher.NativeUrlLauncher(),
+    vibration: new m.vibration.NativeVibration(),
+    connectivity: new m.connectivity.NativeConnectivity(),
+    files: new m.files.NativeFiles(),
+    appState: new m.appState.NativeAppState(),
   };
 }
 
 async function webPlatform(): Promise<Platform> {
-  const [
-    config,
-    keyValue,
-    secrets,
-    device,
-    assets,
-    push,
-    notifications,
-    location,
-    geocoder,
-    launcher,
-    vibration,
-    connectivity,
-    files,
-    appState,
-  ] = await Promise.all([
-    import('../helper/app_config'),
-    import('./web/key_value_store'),
-    import('./web/secret_store'),
-    import('./web/device'),
-    import('./web/assets'),
-    import('./web/push_messaging'),
-    import('./web/local_notifications'),
-    import('./web/location'),
-    import('./web/geocoder'),
-    import('./web/url_launcher'),
-    import('./web/vibration'),
-    import('./web/connectivity'),
-    import('./web/files'),
-    import('./web/app_state'),
-  ]);
-  const webFiles = new files.WebFiles();
+  const m = await loadAll({
+    config: import('../helper/app_config'),
+    keyValue: import('./web/key_value_store'),
+    secrets: import('./web/secret_store'),
+    device: import('./web/device'),
+    assets: import('./web/assets'),
+    push: import('./web/push_messaging'),
+    notifications: import('./web/local_notifications'),
+    location: import('./web/location'),
+    geocoder: import('./web/geocoder'),
+    launcher: import('./web/url_launcher'),
+    vibration: import('./web/vibration'),
+    connectivity: import('./web/connectivity'),
+    files: import('./web/files'),
+    appState: import('./web/app_state'),
+  });
+  const files = new m.files.WebFiles();
   return {
-    keyValue: new keyValue.WebKeyValueStore(),
-    secrets: new secrets.WebSecretStore(),
-    device: new device.WebDevice(),
-    assets: new assets.WebAssets(),
+    keyValue: new m.keyValue.WebKeyValueStore(),
+    secrets: new m.secrets.WebSecretStore(),
+    device: new m.device.WebDevice(),
+    assets: new m.assets.WebAssets(),
     // The device token lives under its own prefix, so clearing the settings leaves it alone.
-    push: push.createWebPushMessaging({
-      baseUrl: config.backendBaseUrl(),
-      tokenStore: new keyValue.WebKeyValueStore('push.'),
-      firebase: push.firebaseWebSettings(),
+    push: m.push.createWebPushMessaging({
+      baseUrl: m.config.backendBaseUrl(),
+      tokenStore: new m.keyValue.WebKeyValueStore('push.'),
+      firebase: m.push.firebaseWebSettings(),
     }),
-    localNotifications: new notifications.WebLocalNotifications(webFiles),
-    location: new location.WebLocationService(),
-    geocoder: new geocoder.WebGeocoder(),
-    urlLauncher: new launcher.WebUrlLauncher(),
-    vibration: new vibration.WebVibration(),
-    connectivity: new connectivity.WebConnectivity(),
-    files: webFiles,
-    appState: new appState.WebAppState(),
+    localNotifications: new m.notifications.WebLocalNotifications(files),
+    location: new m.location.WebLocationService(),
+    geocoder: new m.geocoder.WebGeocoder(),
+    urlLauncher: new m.launcher.WebUrlLauncher(),
+    vibration: new m.vibration.WebVibration(),
+    connectivity: new m.connectivity.WebConnectivity(),
+    files,
+    appState: new m.appState.WebAppState(),
   };
 }
 
