@@ -3,8 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
-import { startServer } from '../../server/app';
-import { appDir } from './global_setup';
+import { appDir, startTestBackend } from './global_setup';
 
 export interface Backend {
   url: string;
@@ -68,14 +67,7 @@ export const test = base.extend<Fixtures>({
       await use(sharedBackend());
       return;
     }
-    const server = await startServer({
-      host: '127.0.0.1',
-      port: 0,
-      dbPath: ':memory:',
-      reset: true,
-      staticDir: appDir,
-      log: false,
-    });
+    const server = await startTestBackend(appDir);
     try {
       await use({ url: server.url, adminKey: server.adminKey, demo: server.demo });
     } finally {

@@ -10,6 +10,11 @@ const root = path.resolve(import.meta.dirname, '../..');
 export const appDir = path.join(root, 'dist');
 export const harnessDir = path.join(root, 'build/harness');
 
+/** A backend on a free loopback port with a fresh in-memory database, serving `staticDir`. */
+export function startTestBackend(staticDir: string): ReturnType<typeof startServer> {
+  return startServer({ host: '127.0.0.1', port: 0, dbPath: ':memory:', reset: true, staticDir, log: false });
+}
+
 function buildIfMissing(marker: string, args: string[]): void {
   if (existsSync(marker)) return;
   console.log(`global setup: building ${path.relative(root, path.dirname(marker))}`);
@@ -24,22 +29,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   buildIfMissing(path.join(appDir, 'index.html'), []);
   buildIfMissing(path.join(harnessDir, 'ports.html'), ['-c', 'vite.harness.config.ts']);
 
-  const app = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dbPath: ':memory:',
-    reset: true,
-    staticDir: appDir,
-    log: false,
-  });
-  const harness = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dbPath: ':memory:',
-    reset: true,
-    staticDir: harnessDir,
-    log: false,
-  });
+  const app = await startTestBackend(appDir);
+  const harness = await startTestBackend(harnessDir);
 
   process.env.E2E_BASE_URL = app.url;
   process.env.E2E_ADMIN_KEY = app.adminKey;
