@@ -11,6 +11,7 @@ import type { PushMessaging } from './push_messaging';
 import type { SecretStore } from './secret_store';
 import type { UrlLauncher } from './url_launcher';
 import type { Vibration } from './vibration';
+import { backendBaseUrl } from '../helper/app_config';
 
 /** Every platform service the app uses; built once at start and handed to the registry. */
 export interface Platform {
@@ -83,7 +84,6 @@ async function nativePlatform(): Promise<Platform> {
 
 async function webPlatform(): Promise<Platform> {
   const m = await loadAll({
-    config: import('../helper/app_config'),
     keyValue: import('./web/key_value_store'),
     secrets: import('./web/secret_store'),
     device: import('./web/device'),
@@ -106,7 +106,7 @@ async function webPlatform(): Promise<Platform> {
     assets: new m.assets.WebAssets(),
     // The device token lives under its own prefix, so clearing the settings leaves it alone.
     push: m.push.createWebPushMessaging({
-      baseUrl: m.config.backendBaseUrl(),
+      baseUrl: backendBaseUrl(),
       tokenStore: new m.keyValue.WebKeyValueStore('push.'),
       firebase: m.push.firebaseWebSettings(),
     }),
