@@ -270,10 +270,10 @@ describe('status changes', () => {
 });
 
 // Value kinds the app's records insist on.
-type Kind = 'int' | 'text' | 'real' | 'real?' | 'bool' | 'list' | 'jsonText' | Spec;
-type Spec = readonly (readonly [string, Kind])[];
+type Kind = 'int' | 'text' | 'real' | 'real?' | 'bool' | 'list' | 'jsonText' | Shape;
+type Shape = readonly (readonly [string, Kind])[];
 
-const ADDRESS: Spec = [
+const ADDRESS: Shape = [
   ['id', 'int'],
   ['customer_id', 'int'],
   ['contact_person_name', 'text'],
@@ -289,7 +289,7 @@ const ADDRESS: Spec = [
   ['latitude', 'text'],
   ['longitude', 'text'],
 ];
-const CUSTOMER: Spec = [
+const CUSTOMER: Shape = [
   ['id', 'int'],
   ['name', 'text'],
   ['f_name', 'text'],
@@ -317,7 +317,7 @@ const CUSTOMER: Spec = [
   ['payment_card_fawry_token', 'text'],
   ['is_email_verified', 'int'],
 ];
-const ORDER: Spec = [
+const ORDER: Shape = [
   ['id', 'int'],
   ['customer_id', 'int'],
   ['customer_type', 'text'],
@@ -344,7 +344,7 @@ const ORDER: Spec = [
   ['order_note', 'text'],
   ['billing_address_data', 'jsonText'],
 ];
-const PRODUCT: Spec = [
+const PRODUCT: Shape = [
   ['id', 'int'],
   ['added_by', 'text'],
   ['user_id', 'int'],
@@ -370,7 +370,7 @@ const PRODUCT: Spec = [
   ['updated_at', 'text'],
   ['rating', 'list'],
 ];
-const LINE: Spec = [
+const LINE: Shape = [
   ['id', 'int'],
   ['order_id', 'int'],
   ['product_id', 'int'],
@@ -388,10 +388,10 @@ const LINE: Spec = [
   ['variant', 'text'],
 ];
 
-function expectKinds(value: JsonValue | undefined, spec: Spec, where: string): void {
+function expectKinds(value: JsonValue | undefined, shape: Shape, where: string): void {
   const record = obj(value);
-  expect([...record.keys()], where).toEqual(spec.map(([key]) => key));
-  for (const [key, kind] of spec) {
+  expect([...record.keys()], where).toEqual(shape.map(([key]) => key));
+  for (const [key, kind] of shape) {
     const v = record.get(key) ?? null;
     const at = `${where}.${key}`;
     if (typeof kind !== 'string') {
@@ -463,7 +463,7 @@ describe('records as written', () => {
 });
 
 describe('configuration', () => {
-  const CONFIG: Spec = [
+  const CONFIG: Shape = [
     ['system_default_currency', 'int'],
     ['digital_payment', 'bool'],
     ['base_urls', 'text'],
