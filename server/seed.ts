@@ -231,7 +231,7 @@ interface LineSpec {
   variant?: string;
 }
 
-export interface OrderSpec {
+export interface OrderPlan {
   courierId: number;
   customer: number | null;
   status: 'processing' | 'out_for_delivery' | 'delivered';
@@ -250,23 +250,23 @@ export interface OrderSpec {
 const round2 = (n: number): number => Math.round(n * 100) / 100;
 
 /** Inserts one order with its lines; the total is what the courier collects. */
-export function createOrder(db: Db, spec: OrderSpec): number {
+export function createOrder(db: Db, plan: OrderPlan): number {
   const customerRow =
-    spec.customer === null
+    plan.customer === null
       ? undefined
-      : (stmt(db, 'SELECT * FROM customers WHERE id = ?').get(spec.customer) as Row | undefined);
-  const placeIndex = ((spec.customer ?? 1) - 1) % PLACES.length;
+      : (stmt(db, 'SELECT * FROM customers WHERE id = ?').get(plan.customer) as Row | undefined);
+  const placeIndex = ((plan.customer ?? 1) - 1) % PLACES.length;
   const place = PLACES[placeIndex] ?? FALLBACK_PLACE;
-  const created = timeText(spec.at);
-  const updated = timeText(spec.at + (spec.status === 'processing' ? 0 : 2 * HOUR));
-  const mode = spec.address ?? 'both';
+  const created = timeText(plan.at);
+  const updated = timeText(plan.at + (plan.status === 'processing' ? 0 : 2 * HOUR));
+  const mode = plan.address ?? 'both';
   const contact = customerRow ? `${String(customerRow.f_name)} ${String(customerRow.l_name)}` : 'Guest';
   const phone = customerRow ? String(customerRow.phone) : '+966500000000';
   let addressId: number | null = null;
   let addressData: string | null = null;
   if (mode !== 'none') {
     const address = {
-      customer_id: spec.customer,
+      customer_id: plan.customer,
       contact_person_name: contact,
       address_type: 'home',
       address: place.address,
@@ -283,10 +283,10 @@ export function createOrder(db: Db, spec: OrderSpec): number {
     addressId = insert(db, 'shipping_addresses', address);
     if (mode === 'both') addressData = JSON.stringify({ id: addressId, ...address, is_billing: 0 });
   }
-  const billingData = spec.billing
+  const billingData = plan.billing
     ? JSON.stringify({
-        id: 1000 + (spec.customer ?? 0),
-        customer_id: spec.customer,
+        id: 1000 + (plan.customer ?? 0),
+        customer_id: plan.customer,
         contact_person_name: contact,
         address_type: 'office',
         address: `${place.address}, office 4`,
@@ -301,7 +301,7 @@ export function createOrder(db: Db, spec: OrderSpec): number {
       })
     : null;
 
-  const lines = spec.lines.map((line) => {
+  const lines = plan.lines.map((line) => {
     const product = stmt(db, 'SELECT * FROM products WHERE id = ?').get(line.product) as Row;
     const price = line.price ?? Number(product.unit_price);
     return {
@@ -313,33 +313,33 @@ export function createOrder(db: Db, spec: OrderSpec): number {
       variant: line.variant ?? '',
     };
   });
-  const discountAmount = spec.discountAmount ?? 0;
+  const discountAmount = plan.discountAmount ?? 0;
   const itemsTotal = lines.reduce((sum, l) => sum + l.price * l.qty + l.tax - l.discount, 0);
-  const orderAmount = round2(itemsTotal + spec.shippingCost - discountAmount);
-  const paidOnline = spec.payment === 'paid' && spec.status !== 'delivered';
+  const orderAmount = round2(itemsTotal + plan.shippingCost - discountAmount);
+  const paidOnline = plan.payment === 'paid' && plan.status !== 'delivered';
   const orderId = insert(db, 'orders', {
-    customer_id: spec.customer,
-    customer_type: spec.customer === null ? 'guest' : 'customer',
-    payment_status: spec.payment,
-    order_status: spec.status,
+    customer_id: plan.customer,
+    customer_type: plan.customer === null ? 'guest' : 'customer',
+    payment_status: plan.payment,
+    order_status: plan.status,
     payment_method: paidOnline ? 'digital_payment' : 'cash_on_delivery',
-    transaction_ref: paidOnline ? `TRX-${String(spec.at).slice(-8)}` : null,
+    transaction_ref: paidOnline ? `TRX-${String(plan.at).slice(-8)}` : null,
     order_amount: orderAmount,
     shipping_address_id: addressId,
     created_at: created,
     updated_at: updated,
     discount_amount: discountAmount,
-    discount_type: spec.coupon ? 'coupon_discount' : null,
-    coupon_code: spec.coupon ?? null,
+    discount_type: plan.coupon ? 'coupon_discount' : null,
+    coupon_code: plan.coupon ?? null,
     shipping_method_id: 1,
-    shipping_cost: spec.shippingCost,
-    order_group_id: `def-order-group-${String(spec.at)}`,
-    verification_code: String(100000 + (spec.at % 900000)),
+    shipping_cost: plan.shippingCost,
+    order_group_id: `def-order-group-${String(plan.at)}`,
+    verification_code: String(100000 + (plan.at % 900000)),
     seller_id: 1,
     seller_is: 'admin',
     shipping_address_data: addressData,
-    delivery_man_id: spec.courierId,
-    order_note: spec.note ?? null,
+    delivery_man_id: plan.courierId,
+    order_note: plan.note ?? null,
     billing_address_data: billingData,
   });
   for (const line of lines) {
@@ -352,8 +352,8 @@ export function createOrder(db: Db, spec: OrderSpec): number {
       price: line.price,
       tax: line.tax,
       discount: line.discount,
-      delivery_status: spec.status === 'delivered' ? 'delivered' : 'pending',
-      payment_status: spec.payment,
+      delivery_status: plan.status === 'delivered' ? 'delivered' : 'pending',
+      payment_status: plan.payment,
       created_at: created,
       updated_at: updated,
       shipping_method_id: 1,
@@ -379,7 +379,7 @@ export function randomOrder(
   db: Db,
   courierId: number,
   random: () => number,
-  partial: Partial<OrderSpec> & { at: number },
+  partial: Partial<OrderPlan> & { at: number },
 ): number {
   const pick = (n: number): number => Math.floor(random() * n);
   const lineCount = 1 + pick(3);
@@ -486,7 +486,7 @@ export async function seed(db: Db, demoPassword: string): Promise<void> {
 
     const at = (hoursAgo: number): number => SEED_BASE - hoursAgo * HOUR;
     // Demo courier (id 1): every state the screens show.
-    const demo: Omit<OrderSpec, 'courierId'>[] = [
+    const demo: Omit<OrderPlan, 'courierId'>[] = [
       {
         customer: 1,
         status: 'delivered',
@@ -611,10 +611,10 @@ export async function seed(db: Db, demoPassword: string): Promise<void> {
         address: 'none',
       },
     ];
-    for (const spec of demo) createOrder(db, { courierId: 1, ...spec });
+    for (const plan of demo) createOrder(db, { courierId: 1, ...plan });
     // Second courier: their own set, which the demo courier must never see.
     const random = randomSource(2);
-    const states: [OrderSpec['status'], OrderSpec['payment']][] = [
+    const states: [OrderPlan['status'], OrderPlan['payment']][] = [
       ['delivered', 'paid'],
       ['delivered', 'paid'],
       ['delivered', 'unpaid'],
