@@ -5,8 +5,6 @@ import { Navigator } from '../../navigation/navigator';
 import { useService } from './registry_context';
 import './base.css';
 
-export const appBarHeight = 50;
-
 export interface CustomAppBarProps {
   /** Already translated. */
   title: string;

@@ -13,26 +13,3 @@ export function layoutScale(width: number): { layoutWidth: number; zoom: number 
   return { layoutWidth: Math.min(width, maxLayoutWidth), zoom: 1 };
 }
 
-/**
- * Scales `element` (the app root) down with CSS zoom on displays narrower than the minimum
- * width, following resizes. Returns the cleanup. Opt-in: the natural layout already reflows.
- */
-export function applyLayoutScaling(element: HTMLElement, win: Window = window): () => void {
-  const update = () => {
-    const { layoutWidth, zoom } = layoutScale(win.innerWidth);
-    if (zoom === 1) {
-      element.style.removeProperty('zoom');
-      element.style.removeProperty('width');
-      element.style.removeProperty('height');
-      return;
-    }
-    element.style.setProperty('zoom', String(zoom));
-    element.style.width = `${layoutWidth}px`;
-    element.style.height = `${win.innerHeight / zoom}px`;
-  };
-  update();
-  win.addEventListener('resize', update);
-  return () => {
-    win.removeEventListener('resize', update);
-  };
-}
