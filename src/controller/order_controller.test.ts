@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CURRENT_ORDERS_READ_FAILED,
   ORDER_HISTORY_READ_FAILED,
@@ -35,16 +35,11 @@ const line = (id: number): Record<string, unknown> => ({
 });
 
 describe('OrderController', () => {
-  let server: FixtureServer;
+  const server = FixtureServer.forEachTest();
   let t: TestRegistry;
   let orders: OrderController;
 
-  beforeAll(async () => {
-    server = await FixtureServer.start();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.requests.length = 0;
     server
       .on('GET', CURRENT, { json: [order(7), order(8), order(9)] })
       .on('GET', HISTORY, { json: [order(7), order(8), order(9)] });

@@ -6,6 +6,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { decodeJson, type JsonValue } from '../data/api/json';
 
 /** One canned answer. `json` is sent as JSON text: a string is taken as raw JSON, anything else is stringified. */
@@ -63,7 +64,22 @@ export class FixtureServer {
 
   static async start(): Promise<FixtureServer> {
     const fixture = new FixtureServer(createServer());
-    await new Promise<void>((resolve) => fixture._server.listen(0, '127.0.0.1', resolve));
+    await fixture._listen();
+    return fixture;
+  }
+
+  /**
+   * One server for the tests of the calling file or `describe`: listening before the first,
+   * closed after the last, its request record emptied before each. Routes carry over, so each
+   * test sets those it relies on.
+   */
+  static forEachTest(): FixtureServer {
+    const fixture = new FixtureServer(createServer());
+    beforeAll(() => fixture._listen());
+    afterAll(() => fixture.close());
+    beforeEach(() => {
+      fixture.requests.length = 0;
+    });
     return fixture;
   }
 
@@ -89,6 +105,10 @@ export class FixtureServer {
         else resolve();
       });
     });
+  }
+
+  private _listen(): Promise<void> {
+    return new Promise((resolve) => this._server.listen(0, '127.0.0.1', resolve));
   }
 
   private _answer(request: RecordedRequest, res: ServerResponse): void {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderController } from '../../../../controller/order_controller';
 import { TrackerController } from '../../../../controller/tracker_controller';
 import { fromPlain } from '../../../../data/api/json';
@@ -47,17 +47,12 @@ const until = async (check: () => boolean): Promise<void> => {
 };
 
 describe('delivery steps', () => {
-  let server: FixtureServer;
+  const server = FixtureServer.forEachTest();
   let t: TestRegistry;
   let services: DeliveryServices;
   let orders: OrderController;
 
-  beforeAll(async () => {
-    server = await FixtureServer.start();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.requests.length = 0;
     server
       .on('GET', CURRENT, { json: [] })
       .on('POST', PAYMENT, { json: { message: 'Payment status updated' } });
