@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { decodeJson, type JsonValue } from '../src/data/api/json';
 import { browserFigures } from './browser';
 import { bundleFigures } from './bundle';
+import { median } from './median';
 import { ordersText } from './orders_text';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -14,12 +15,6 @@ const distDir = path.resolve(root, process.env.BENCH_DIST ?? 'dist');
 const ORDER_COUNT = 5000;
 const WARM_UP = 5;
 const ROUNDS = 21;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 function once(run: () => unknown): number {
   const started = performance.now();
