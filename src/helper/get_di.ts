@@ -27,6 +27,7 @@ import { NotificationHelper } from './notification_helper';
 import { TrackerRepo } from '../data/repository/tracker_repo';
 import { LocationController } from '../controller/location_controller';
 import { TrackerController } from '../controller/tracker_controller';
+import { AppConstants } from '../util/app_constants';
 import { MapUtils } from '../util/map_utils';
 import { SnackBarQueue } from './snack_bar';
 import { PriceConverter } from './price_converter';
@@ -48,12 +49,6 @@ export interface InitResult {
   /** Translation tables by locale key ("en_US", "ar_SA"), in language-list order. */
   languages: Map<string, Map<string, string>>;
 }
-
-/** The languages whose tables are loaded, in order: English first, then Arabic. */
-const LANGUAGE_TABLES: ReadonlyArray<{ languageCode: string; countryCode: string }> = [
-  { languageCode: 'en', countryCode: 'US' },
-  { languageCode: 'ar', countryCode: 'SA' },
-];
 
 /** Opens the settings, fills the registry (builders run at first lookup) and loads the translation tables. */
 export async function init(overrides?: InitOverrides): Promise<InitResult> {
@@ -190,10 +185,10 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
  */
 export async function loadTranslationTables(assets: Assets): Promise<Map<string, Map<string, string>>> {
   const texts = await Promise.all(
-    LANGUAGE_TABLES.map(({ languageCode }) => assets.readText(`assets/language/${languageCode}.json`)),
+    AppConstants.languages.map(({ languageCode }) => assets.readText(`assets/language/${languageCode}.json`)),
   );
   const languages = new Map<string, Map<string, string>>();
-  LANGUAGE_TABLES.forEach(({ languageCode, countryCode }, index) => {
+  AppConstants.languages.forEach(({ languageCode, countryCode }, index) => {
     const path = `assets/language/${languageCode}.json`;
     const decoded = decodeJson(texts[index] ?? '');
     if (!isJsonObject(decoded)) throw new Error(`${path} is not a JSON object`);
