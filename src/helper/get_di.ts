@@ -1,13 +1,6 @@
 import { ApiClient } from '../data/api/api_client';
-import {
-  decodeJson,
-  encodeJson,
-  isJsonNumber,
-  isJsonObject,
-  numberValue,
-  realToText,
-  type JsonValue,
-} from '../data/api/json';
+import { decodeJson, isJsonObject } from '../data/api/json';
+import { readTextForm } from '../data/model/field_readers';
 import { SettingsStore } from '../data/settings_store';
 import { ApiChecker } from '../data/api/api_checker';
 import { SplashRepo } from '../data/repository/splash_repo';
@@ -181,7 +174,8 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
 
 /**
  * Reads "assets/language/<code>.json" for every language at once (one wait, not one per table);
- * the map keeps the language-list order whichever arrives first. Every member value becomes text.
+ * the map keeps the language-list order whichever arrives first. Every member value becomes text
+ * (numbers in their decimal form, reals keeping ".0").
  */
 export async function loadTranslationTables(assets: Assets): Promise<Map<string, Map<string, string>>> {
   const texts = await Promise.all(
@@ -193,15 +187,8 @@ export async function loadTranslationTables(assets: Assets): Promise<Map<string,
     const decoded = decodeJson(texts[index] ?? '');
     if (!isJsonObject(decoded)) throw new Error(`${path} is not a JSON object`);
     const table = new Map<string, string>();
-    for (const [key, value] of decoded) table.set(key, textOf(value));
+    for (const key of decoded.keys()) table.set(key, readTextForm(decoded, key));
     languages.set(`${languageCode}_${countryCode}`, table);
   });
   return languages;
-}
-
-/** A text is itself; a number its decimal form (reals keep ".0"); anything else its JSON text. */
-function textOf(value: JsonValue): string {
-  if (typeof value === 'string') return value;
-  if (isJsonNumber(value)) return typeof value === 'number' ? String(value) : realToText(numberValue(value));
-  return encodeJson(value);
 }
