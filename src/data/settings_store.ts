@@ -82,6 +82,11 @@ export class SettingsStore {
     return this._values.has(key);
   }
 
+  /** The values held under the secret keys, for the debug log to mask. */
+  secretValues(): (string | undefined)[] {
+    return [...SECRET_KEYS].map((key) => this.getString(key));
+  }
+
   /** All keys in memory, for diagnostics and tests. */
   getKeys(): string[] {
     return [...this._values.keys()];

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../data/api/api_client';
 import { SettingsStore } from '../data/settings_store';
 import { OrderRepo } from '../data/repository/order_repo';
@@ -8,6 +8,7 @@ import { OrderController } from '../controller/order_controller';
 import { FakeNavigator } from '../navigation/fake_navigator';
 import { createFakePlatform } from '../platform/fake/index';
 import { PlatformServices } from '../platform/index';
+import { DebugLog } from './debug_log';
 import { init, loadTranslationTables } from './get_di';
 import { ServiceRegistry } from './service_registry';
 
@@ -48,6 +49,22 @@ describe('init', () => {
     expect(built).toContain('ApiClient');
     expect(registry.lookup(OrderController)).toBe(controller);
     expect(registry.lookup(OrderRepo)).toBe(registry.lookup(OrderRepo));
+  });
+
+  it('has the log mask the stored token and password, as they are stored at each line', async () => {
+    const platform = createFakePlatform();
+    platform.secrets.values.set('token', '"stored-token"');
+    const { registry } = await init({ platform, baseUrl: '', navigator: new FakeNavigator() });
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    try {
+      const log = registry.lookup(DebugLog);
+      await registry.lookup(SettingsStore).setString('user_password', 'later-secret');
+      log.write('auth: ', 'sent stored-token with later-secret');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(lines).toEqual(['auth: sent *** with ***']);
   });
 
   it('keeps an entry registered before init, so a test can put in its own', async () => {

@@ -64,7 +64,7 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   // (helper services: ApiChecker, SnackBarQueue, PriceConverter, NotificationHelper go here)
   registry.registerLazy(DebugLog, (r) => {
     const store = r.lookup(SettingsStore);
-    return new DebugLog(undefined, () => [store.getString('token'), store.getString('user_password')]);
+    return new DebugLog(undefined, () => store.secretValues());
   });
   registry.registerLazy(SnackBarQueue, () => new SnackBarQueue());
   // Reads the selected currency from the configuration controller at every call.

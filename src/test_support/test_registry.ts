@@ -30,10 +30,7 @@ export async function buildTestRegistry(options?: {
   const navigator = new FakeNavigator();
   const registry = new ServiceRegistry();
   // Registered first, so it stands in for the app's log (the first entry of a type wins).
-  const log = new MemoryLog(() => {
-    const store = registry.lookup(SettingsStore);
-    return [store.getString('token'), store.getString('user_password')];
-  });
+  const log = new MemoryLog(() => registry.lookup(SettingsStore).secretValues());
   registry.registerLazy(DebugLog, () => log);
   await init({ platform, registry, baseUrl: options?.baseUrl ?? 'http://127.0.0.1:9', navigator });
   const settings = registry.lookup(SettingsStore);
