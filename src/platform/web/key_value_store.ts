@@ -14,7 +14,7 @@ export class WebKeyValueStore implements KeyValueStore {
     return this._run(() => {
       const storage = this._store();
       const result = new Map<string, string>();
-      for (const key of this._ownKeys(storage)) {
+      for (const key of keysWithPrefix(storage, this._prefix)) {
         const value = storage.getItem(key);
         if (value !== null) result.set(key.slice(this._prefix.length), value);
       }
@@ -41,17 +41,8 @@ export class WebKeyValueStore implements KeyValueStore {
   clear(): Promise<void> {
     return this._run(() => {
       const storage = this._store();
-      for (const key of this._ownKeys(storage)) storage.removeItem(key);
+      for (const key of keysWithPrefix(storage, this._prefix)) storage.removeItem(key);
     });
-  }
-
-  private _ownKeys(storage: Storage): string[] {
-    const keys: string[] = [];
-    for (let i = 0; i < storage.length; i++) {
-      const key = storage.key(i);
-      if (key?.startsWith(this._prefix)) keys.push(key);
-    }
-    return keys;
   }
 
   private _store(): Storage {
@@ -74,4 +65,14 @@ export class WebKeyValueStore implements KeyValueStore {
       return Promise.reject(new PlatformFailureError(SERVICE, describeError(error), { cause: error }));
     }
   }
+}
+
+/** The names in `storage` that start with `prefix`, collected before any is removed. */
+export function keysWithPrefix(storage: Storage, prefix: string): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key?.startsWith(prefix)) keys.push(key);
+  }
+  return keys;
 }

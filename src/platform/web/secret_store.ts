@@ -1,5 +1,6 @@
 import { describeError, PlatformFailureError, PlatformUnavailableError } from '../errors';
 import type { SecretStore } from '../secret_store';
+import { keysWithPrefix } from './key_value_store';
 
 const SERVICE = 'secret store';
 const DB_NAME = 'app-secrets';
@@ -71,12 +72,7 @@ export class WebSecretStore implements SecretStore {
     return Promise.resolve().then(() => {
       this._run(() => {
         const storage = this._store();
-        const own: string[] = [];
-        for (let i = 0; i < storage.length; i++) {
-          const name = storage.key(i);
-          if (name?.startsWith(this._prefix)) own.push(name);
-        }
-        for (const name of own) storage.removeItem(name);
+        for (const name of keysWithPrefix(storage, this._prefix)) storage.removeItem(name);
       });
     });
   }
