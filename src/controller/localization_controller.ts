@@ -22,7 +22,6 @@ function defaultLocale(): AppLocale {
 /** The language in use, kept in the settings so it survives restarts. */
 export class LocalizationController extends Observable {
   private _locale: AppLocale = defaultLocale();
-  private _isLtr = true;
 
   constructor(readonly settingsStore: SettingsStore) {
     super();
@@ -35,7 +34,7 @@ export class LocalizationController extends Observable {
 
   /** False exactly when the language is Arabic. */
   get isLtr(): boolean {
-    return this._isLtr;
+    return this._locale.languageCode !== 'ar';
   }
 
   loadCurrentLanguage(): void {
@@ -62,6 +61,5 @@ export class LocalizationController extends Observable {
 
   private _apply(locale: AppLocale): void {
     this._locale = { languageCode: locale.languageCode, countryCode: locale.countryCode };
-    this._isLtr = locale.languageCode !== 'ar';
   }
 }
