@@ -15,6 +15,7 @@ import { useController } from '../../base/use_controller';
 import { composeSignIn, loginRefusal } from './login_rules';
 import { preloadDashboard } from '../dashboard/dashboard_screen';
 import { CodePickerWidget } from './widget/code_picker_widget';
+import '../../base/base.css';
 import './login_screen.css';
 
 const START_DIAL_CODE = '+966';
@@ -158,7 +159,7 @@ export function LoginScreen() {
             type="button"
             role="checkbox"
             aria-checked={auth.rememberMe}
-            className="login-form__remember"
+            className="plain-button login-form__remember"
             onClick={() => {
               auth.toggleRememberMe();
             }}

@@ -23,6 +23,7 @@ import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
 import { CourierPicture, courierFullName, courierPictureUrl } from '../profile/widget/courier_picture';
 import { OrderWidget } from './widget/order_widget';
+import '../../base/base.css';
 import './home_screen.css';
 
 /** The dashboard's first page: the courier and the current orders. */
@@ -119,7 +120,7 @@ function HomeHeader() {
             <button
               type="button"
               role="menuitem"
-              className="home-menu__item"
+              className="plain-button plain-button--inset home-menu__item"
               onClick={() => {
                 setMenuEvent(undefined);
                 navigator.push(route('language'));

@@ -9,6 +9,7 @@ import { isMobile } from '../../../../platform/device';
 import { LaterModule } from '../../../base/later_module';
 import { useRegistry } from '../../../base/registry_context';
 import { favoriteCountries, shownCountry, type CountryEntry } from './country_entry';
+import '../../../base/base.css';
 import './code_picker_widget.css';
 
 export interface CodePickerWidgetProps {
@@ -104,7 +105,7 @@ export function CodePickerWidget({
       <button
         ref={buttonRef}
         type="button"
-        className="code-picker"
+        className="plain-button code-picker"
         aria-haspopup="dialog"
         aria-expanded={open}
         aria-label={`${selectedItem?.dialCode ?? ''} ${selectedItem?.name ?? ''}`}

@@ -119,7 +119,7 @@ function CountryRow({
     <li>
       <button
         type="button"
-        className="country-row"
+        className="plain-button plain-button--inset country-row"
         onClick={() => {
           onChoose(country);
         }}
