@@ -67,6 +67,10 @@ function fail(reply: FastifyReply, status: number, code: string, message: string
   return sendJson(reply, status, { errors: [{ code, message }] });
 }
 
+function orderNotFound(reply: FastifyReply): FastifyReply {
+  return fail(reply, 404, 'order-404', 'Order not found');
+}
+
 function member(request: FastifyRequest, name: string): JsonValue | undefined {
   const body = request.body as JsonValue | undefined;
   return isJsonObject(body) ? body.get(name) : undefined;
@@ -358,8 +362,6 @@ function registerApi(app: FastifyInstance, db: Db, origin: () => string): void {
   const ownOrder = (session: Session, id: number): Row | undefined =>
     stmt(db, 'SELECT * FROM orders WHERE id = ? AND delivery_man_id = ?').get(id, session.courierId) as
       Row | undefined;
-  const orderNotFound = (reply: FastifyReply): FastifyReply =>
-    fail(reply, 404, 'order-404', 'Order not found');
   const badOrderId = (reply: FastifyReply): FastifyReply =>
     fail(reply, 422, 'order_id', 'The order id must be a positive whole number.');
 
@@ -663,7 +665,7 @@ function registerAdmin(
   admin.post('/set-order-status', (request, reply) => {
     const id = idOf(member(request, 'order_id'));
     const row = orderRow(id);
-    if (!row || id === undefined) return fail(reply, 404, 'order-404', 'Order not found');
+    if (!row || id === undefined) return orderNotFound(reply);
     const status = member(request, 'order_status');
     const payment = member(request, 'payment_status');
     if (status !== undefined && !(STATUSES as readonly JsonValue[]).includes(status))
@@ -715,7 +717,7 @@ function registerAdmin(
 
   admin.get('/order', (request, reply) => {
     const row = orderRow(idOf(queryParam(request, 'order_id')));
-    if (!row) return fail(reply, 404, 'order-404', 'Order not found');
+    if (!row) return orderNotFound(reply);
     return sendJson(reply, 200, orderJson(db, row));
   });
 
