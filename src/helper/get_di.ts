@@ -61,7 +61,6 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   registry.registerLazy(PlatformServices, () => new PlatformServices(platform));
   const navigator = overrides?.navigator;
   if (navigator) registry.registerLazy(Navigator, () => navigator);
-  // (helper services: ApiChecker, SnackBarQueue, PriceConverter, NotificationHelper go here)
   registry.registerLazy(DebugLog, (r) => {
     const store = r.lookup(SettingsStore);
     return new DebugLog(undefined, () => store.secretValues());
