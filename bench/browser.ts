@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { startServer } from '../server/app';
+import { startServer, type RunningServer } from '../server/app';
 import { median } from './median';
 
 const START_RUNS = 7;
@@ -16,11 +16,7 @@ const SPLASH_WAIT_MS = 1000;
 
 const texts = { login: 'Login', phone: 'Phone number', password: 'Password', dashboard: 'Active orders' };
 
-interface Backend {
-  url: string;
-  adminKey: string;
-  demo: { phone: string; localNumber: string; password: string };
-}
+type Backend = Omit<RunningServer, 'close'>;
 
 export interface BrowserBenchOptions {
   root: string;
@@ -378,7 +374,6 @@ export async function browserFigures({ root, distDir }: BrowserBenchOptions): Pr
     staticDir: distDir,
     log: false,
   });
-  const backend: Backend = { url: server.url, adminKey: server.adminKey, demo: server.demo };
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -392,7 +387,7 @@ export async function browserFigures({ root, distDir }: BrowserBenchOptions): Pr
   try {
     for (const figures of [startFigures, historyFigures]) {
       try {
-        ok = (await figures(browser, backend)) && ok;
+        ok = (await figures(browser, server)) && ok;
       } catch (error) {
         console.log(`  FAILED: ${error instanceof Error ? error.message.split('\n')[0]! : String(error)}`);
         process.exitCode = 1;
