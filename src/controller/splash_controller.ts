@@ -12,7 +12,6 @@ export const CONFIG_READ_FAILED = 'Could not read the configuration from the ser
 /** The backend configuration and the currency money is shown in. */
 export class SplashController extends Observable implements CurrencySource {
   private _configModel: ConfigModel | undefined;
-  private _baseUrls: BaseUrls | undefined;
   private _myCurrency: CurrencyList | undefined;
   private _usdCurrency: CurrencyList | undefined;
 
@@ -29,7 +28,7 @@ export class SplashController extends Observable implements CurrencySource {
     return this._configModel;
   }
   get baseUrls(): BaseUrls | undefined {
-    return this._baseUrls;
+    return this._configModel?.baseUrls;
   }
   get myCurrency(): CurrencyList | undefined {
     return this._myCurrency;
@@ -88,7 +87,6 @@ export class SplashController extends Observable implements CurrencySource {
 
   private _apply(config: ConfigModel): void {
     this._configModel = config;
-    this._baseUrls = config.baseUrls;
     let currencyCode = this._splashRepo.getCurrency();
     for (const currency of config.currencyList ?? []) {
       if (currency.id === config.systemDefaultCurrency && currencyCode === '') {
