@@ -1,4 +1,5 @@
 // Runs the platform contract suites against the web adapters in a real browser.
+import type { PortCase } from '../../src/platform/contract/platform_checks';
 import { defaultMake, harnessEntries, type AdapterModule } from './registry';
 
 export interface CaseResult {
@@ -10,12 +11,7 @@ export interface CaseResult {
   ms: number;
 }
 
-interface ContractCase {
-  name: string;
-  run: () => Promise<void>;
-}
-
-type ContractSuite = (make: () => Promise<unknown>) => ContractCase[];
+type ContractSuite = (make: () => Promise<unknown>) => PortCase[];
 
 const CASE_TIMEOUT_MS = 10_000;
 
@@ -91,7 +87,7 @@ export async function runContracts(ports?: string[]): Promise<CaseResult[]> {
       continue;
     }
     for (const [, contract] of contractFns) {
-      let cases: ContractCase[];
+      let cases: PortCase[];
       try {
         cases = contract(make);
       } catch (error) {
