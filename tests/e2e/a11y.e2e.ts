@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, type Backend } from './fixtures';
-import { openLogin, settle, shot, signIn, startInArabic } from './screen_steps';
+import { expect, test } from './fixtures';
+import { openSignedIn, settle, shot, startInArabic } from './screen_steps';
 
 test.use({ freshServer: true });
 
@@ -86,11 +86,6 @@ async function audit(page: Page, name: string): Promise<void> {
   expect(small, `controls under 44 px on ${name}`).toEqual([]);
 }
 
-async function signedIn(page: Page, backend: Backend, texts: Texts): Promise<void> {
-  await openLogin(page, texts.login);
-  await signIn(page, backend, { texts });
-}
-
 for (const { code, texts } of languages) {
   test.describe(`accessibility (${code})`, () => {
     test.beforeEach(async ({ page }) => {
@@ -118,7 +113,7 @@ for (const { code, texts } of languages) {
     });
 
     test('home, language, history, profile and a document', async ({ page, backend }) => {
-      await signedIn(page, backend, texts);
+      await openSignedIn(page, backend, texts);
       await expect(page.getByRole('article').first()).toBeVisible();
       await audit(page, `home-${code}`);
       await page.getByRole('button', { name: texts.language }).click();

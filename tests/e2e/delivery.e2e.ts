@@ -12,7 +12,7 @@ import {
   PAYMENT_PATH,
   STATUS_PATH,
 } from './order_steps';
-import { messageBar, openLogin, pressBackKey, shot, signIn, signInInArabic } from './screen_steps';
+import { messageBar, openSignedIn, pressBackKey, shot, signInInArabic } from './screen_steps';
 
 test.use({ freshServer: true });
 
@@ -38,8 +38,7 @@ test('unpaid: "no" and the close icon reopen the order, "yes" delivers and recor
   adminGet,
   lastRequests,
 }) => {
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await openOrder(page, 8);
 
   await dragKnob(page, CONFIRM, 150);
@@ -114,8 +113,7 @@ test('paid: progress while the backend answers, the success screen only once it 
   adminGet,
   lastRequests,
 }) => {
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await openOrder(page, 7);
   await expect(details(page).getByText('Payment status: Paid')).toBeVisible();
   const gate = await holdStatusChanges(page);
@@ -143,8 +141,7 @@ test('paid and refused: no success screen, no payment request, the failure on th
   adminPost,
   lastRequests,
 }) => {
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await openOrder(page, 7);
   // Someone else finished the order meanwhile: the backend refuses the change.
   await adminPost('/dev/admin/set-order-status', { order_id: 7, order_status: 'delivered' });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openLogin, shot, signIn, signInInArabic } from './screen_steps';
+import { openSignedIn, shot, signInInArabic } from './screen_steps';
 
 test.use({ freshServer: true, timezoneId: 'Asia/Riyadh' });
 
@@ -60,8 +60,7 @@ test('an item shows its number, status, amount in the shown currency and the tim
       defaultCurrency = config.system_default_currency;
     }
   });
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await openHistory(page);
   const items = page.locator('.history-item');
   await expect(items.first()).toBeVisible();
@@ -87,8 +86,7 @@ test('an empty history shows "no_history_available"', async ({ page, backend }) 
   await page.route('**/api/v2/delivery-man/all-orders', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
   );
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await openHistory(page);
   await expect(page.getByText('No history available')).toBeVisible();
   await expect(page.locator('ion-refresher')).toHaveCount(0);
@@ -110,8 +108,7 @@ test('5,000 orders keep a bounded number of rows in the page, scroll to the last
       listed = (await response.json()) as Order[];
     }
   });
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await openHistory(page);
   await expect(page.locator('.history-item').first()).toBeVisible();
   expect(listed.length).toBeGreaterThan(5000);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { en, launched, openLogin, recordLaunches, signIn } from './screen_steps';
+import { en, launched, openSignedIn, recordLaunches, signIn } from './screen_steps';
 
 test.use({ freshServer: true });
 
@@ -13,8 +13,7 @@ function countRequests(page: Page, suffix: string): () => number {
 }
 
 test('pull to refresh and the refresh control both reload the current orders', async ({ page, backend }) => {
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await expect(page.getByRole('article').first()).toBeVisible();
   await page.waitForTimeout(300);
   const loads = countRequests(page, '/current-orders');
@@ -37,8 +36,7 @@ test('an empty list shows "no_order_found" and offers no refresh', async ({ page
   await page.route('**/api/v2/delivery-man/current-orders', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
   );
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await expect(page.getByText('No order found')).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Refresh', exact: true })).toHaveCount(0);
@@ -57,8 +55,7 @@ test.describe('directions', () => {
         first = orders.reverse().find((o) => o?.shipping_address?.latitude);
       }
     });
-    await openLogin(page);
-    await signIn(page, backend);
+    await openSignedIn(page, backend);
     const button = page.getByRole('button', { name: 'Direction' }).first();
     await button.click();
     await expect.poll(() => launched(page)).toHaveLength(1);
@@ -88,8 +85,7 @@ test.describe('directions', () => {
       target.shipping_address = { ...target.shipping_address, latitude: '', longitude: 'n/a' };
       await route.fulfill({ response, json: orders });
     });
-    await openLogin(page);
-    await signIn(page, backend);
+    await openSignedIn(page, backend);
     const card = page
       .getByRole('article')
       .filter({ has: page.getByRole('button', { name: 'Direction' }) })
@@ -157,8 +153,7 @@ test.describe('push', () => {
     await context.grantPermissions(['notifications']);
     const shown = await recordNotifications(page);
 
-    await openLogin(page);
-    await signIn(page, backend);
+    await openSignedIn(page, backend);
     // Sign out and in again: the first dashboard must not keep listening.
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
@@ -175,8 +170,7 @@ test.describe('push', () => {
   }) => {
     await context.grantPermissions(['notifications']);
     const shown = await recordNotifications(page);
-    await openLogin(page);
-    await signIn(page, backend);
+    await openSignedIn(page, backend);
     await adminPost('/dev/admin/revoke-tokens', { delivery_man_id: 1 });
     await page.getByRole('button', { name: 'Refresh', exact: true }).click();
     // The sign-in opens above the old dashboard, which stays below the new one.

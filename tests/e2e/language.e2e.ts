@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { en, openLogin, shot, signIn } from './screen_steps';
+import { en, openSignedIn, shot } from './screen_steps';
 
 test.use({ freshServer: true });
 
@@ -20,8 +20,7 @@ test('switching to Arabic and back: Arabic texts, right to left, the badge on th
   page,
   backend,
 }) => {
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await chooseLanguage(page, 'Language', 'Change language', 'English', 'Save');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 

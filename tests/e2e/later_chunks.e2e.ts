@@ -2,7 +2,7 @@
 // Their chunks are held back or refused here to show what the courier sees meanwhile.
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { en, messageBar, openLogin, signIn } from './screen_steps';
+import { en, messageBar, openLogin, openSignedIn } from './screen_steps';
 
 /** Holds every request for a chunk whose file name starts with `name` until `release()`. */
 async function holdChunk(page: Page, name: string): Promise<{ release: () => void; asked: () => boolean }> {
@@ -32,8 +32,7 @@ test.describe('signed in', () => {
     backend,
     pageErrors,
   }) => {
-    await openLogin(page);
-    await signIn(page, backend);
+    await openSignedIn(page, backend);
     await page.addInitScript(() => {
       const seen = { spinner: false };
       (window as unknown as { __seen: typeof seen }).__seen = seen;
@@ -54,8 +53,7 @@ test.describe('signed in', () => {
     backend,
   }) => {
     const later = await holdChunk(page, 'later_routes');
-    await openLogin(page);
-    await signIn(page, backend);
+    await openSignedIn(page, backend);
     await page.getByRole('button', { name: 'View details' }).first().click();
     await expect(page.locator('.later-route__loading ion-spinner')).toBeVisible();
     expect(later.asked()).toBe(true);

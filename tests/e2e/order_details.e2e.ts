@@ -12,7 +12,7 @@ import {
   orderCard,
   STATUS_PATH,
 } from './order_steps';
-import { messageBar, openLogin, settle, shot, signIn, signInInArabic } from './screen_steps';
+import { messageBar, openSignedIn, settle, shot, signInInArabic } from './screen_steps';
 
 test.use({ freshServer: true });
 
@@ -27,8 +27,7 @@ test('the worked example: lines and every figure of the breakdown in the backend
     shipping_cost: 5,
     discount_amount: 4,
   });
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await openOrder(page, 8);
   const screen = details(page);
 
@@ -85,8 +84,7 @@ test('a processing order: the slide sends "out_for_delivery" once, closes the de
       return true;
     };
   });
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await expect(orderCard(page, 12)).toContainText('Processing');
   await openOrder(page, 12);
   await expect(details(page).getByText('Payment status: Unpaid')).toBeVisible();
@@ -125,8 +123,7 @@ test('left before the answer: the answer closes nothing the courier opened since
   backend,
   adminGet,
 }) => {
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await openOrder(page, 12);
   const gate = await holdStatusChanges(page);
   await dragKnob(page, 'Swipe to deliver the order', 150);
@@ -155,8 +152,7 @@ for (const { way, id, activate } of [
   },
 ]) {
   test(`${way} completes the slide without dragging`, async ({ page, backend, adminGet, lastRequests }) => {
-    await openLogin(page);
-    await signIn(page, backend);
+    await openSignedIn(page, backend);
     await openOrder(page, id);
     const control = knob(page, 'Swipe to deliver the order');
     await control.focus();
@@ -170,8 +166,7 @@ for (const { way, id, activate } of [
 }
 
 test('a delivered order from the history: no payment status and no bottom bar', async ({ page, backend }) => {
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await page
     .getByRole('tab', { name: 'Order history' })
     .or(page.getByRole('button', { name: 'Order history' }))
@@ -195,8 +190,7 @@ test('the call button hands "tel:" and the phone number to the launcher', async 
   cdp.on('Page.frameRequestedNavigation', (event) => {
     if (event.url.startsWith('tel:')) launched.push(event.url);
   });
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await openOrder(page, 8);
   await page.getByRole('button', { name: 'Call the customer' }).click();
   await expect.poll(() => launched).toEqual(['tel:+966502223344']);

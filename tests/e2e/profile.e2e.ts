@@ -3,11 +3,10 @@ import { expect, test } from './fixtures';
 import {
   en,
   launched,
-  openLogin,
+  openSignedIn,
   pressBackKey,
   recordLaunches,
   shot,
-  signIn,
   signInInArabic,
 } from './screen_steps';
 
@@ -41,8 +40,7 @@ test('the profile shows the courier: names, phone and picture', async ({ page, b
   page.on('response', async (response) => {
     if (response.url().endsWith('/delivery-man/info')) profile = (await response.json()) as typeof profile;
   });
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await openProfile(page);
   const p = profile!;
   await expect(page.locator('.profile-band__name')).toHaveText(`${p.f_name} ${p.l_name}`);
@@ -57,8 +55,7 @@ test('the documents open; script, handlers and javascript links in them do not r
   backend,
 }) => {
   await withHostilePolicy(page);
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await openProfile(page);
   await page.getByRole('button', { name: 'Privacy policy' }).click();
   await expect(page.getByRole('heading', { name: 'Privacy', exact: true })).toBeVisible();
@@ -78,8 +75,7 @@ test('the documents open; script, handlers and javascript links in them do not r
 });
 
 test('sign-out leaves the sign-in as the only screen', async ({ page, backend }) => {
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   await openProfile(page);
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
@@ -96,8 +92,7 @@ test('the back key on the history and profile pages returns home; on home nothin
   page,
   backend,
 }) => {
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   for (const [label, title] of [
     ['Order history', 'Order history'],
     ['Profile', 'My profile'],
@@ -118,8 +113,7 @@ test("the browser's back on the history and profile pages returns home; on home 
   page,
   backend,
 }) => {
-  await openLogin(page);
-  await signIn(page, backend);
+  await openSignedIn(page, backend);
   const home = page.getByRole('button', { name: 'Home' });
   for (const [label, title] of [
     ['Order history', 'Order history'],

@@ -58,11 +58,16 @@ export async function signIn(
   await expect(page.getByRole('heading', { name: texts.activeOrders })).toBeVisible();
 }
 
+/** Opens the app and signs the demo courier in from the sign-in screen. */
+export async function openSignedIn(page: Page, backend: Backend, texts = en): Promise<void> {
+  await openLogin(page, texts.login);
+  await signIn(page, backend, { texts });
+}
+
 /** Starts the app in Arabic and signs the demo courier in from the sign-in screen. */
 export async function signInInArabic(page: Page, backend: Backend): Promise<void> {
   await startInArabic(page);
-  await openLogin(page, ar.login);
-  await signIn(page, backend, { texts: ar });
+  await openSignedIn(page, backend, ar);
 }
 
 /** Records what the app hands to the URL launcher (web pages open through window.open). */

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { en, openLogin, phoneField, shot, signIn } from './screen_steps';
+import { en, openLogin, openSignedIn, phoneField, shot, signIn } from './screen_steps';
 
 test.describe('start', () => {
   test.use({ freshServer: true });
@@ -34,8 +34,7 @@ test.describe('signed in', () => {
   test.use({ freshServer: true });
 
   test('with a token: the dashboard only after the profile answer', async ({ page, backend }) => {
-    await openLogin(page);
-    await signIn(page, backend);
+    await openSignedIn(page, backend);
     let profileAt = 0;
     let configAt = 0;
     page.on('response', (response) => {
@@ -56,8 +55,7 @@ test.describe('signed in', () => {
     backend,
     adminPost,
   }) => {
-    await openLogin(page);
-    await signIn(page, backend);
+    await openSignedIn(page, backend);
     await adminPost('/dev/admin/revoke-tokens', { delivery_man_id: 1 });
     await page.reload();
     await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
