@@ -131,15 +131,6 @@ export class JsonMembers implements Map<string, JsonValue> {
   }
 }
 
-export function isJsonNumber(value: JsonValue | undefined): value is number | JsonReal {
-  return typeof value === 'number' || value instanceof JsonReal;
-}
-
-/** The numeric value of an integer or a real. */
-export function numberValue(value: number | JsonReal): number {
-  return typeof value === 'number' ? value : value.value;
-}
-
 /** Builds a decoded object from entries, keeping their order. */
 export function jsonObject(entries: Iterable<readonly [string, JsonValue]>): JsonObject {
   return new Map(entries);
