@@ -32,3 +32,16 @@ export function describeError(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }
+
+/** Runs one call into a device service; whatever it throws comes out as a PlatformFailureError. */
+export async function callPlatform<T>(
+  service: string,
+  what: string,
+  operation: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw new PlatformFailureError(service, `${what} failed: ${describeError(error)}`, { cause: error });
+  }
+}

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { describeError, PlatformFailureError } from '../errors';
+import { callPlatform } from '../errors';
 import { checkFileName, type Files } from '../files';
 
 const SERVICE = 'files';
@@ -16,7 +16,7 @@ function toBase64(bytes: Uint8Array): string {
 /** The filesystem plugin's documents directory. */
 export class NativeFiles implements Files {
   async documentsPath(): Promise<string> {
-    const { uri } = await this._call('documents path', () =>
+    const { uri } = await callPlatform(SERVICE, 'documents path', () =>
       Filesystem.getUri({ path: '', directory: Directory.Documents }),
     );
     return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
@@ -24,7 +24,7 @@ export class NativeFiles implements Files {
 
   async writeFile(name: string, bytes: Uint8Array): Promise<string> {
     checkFileName(name);
-    await this._call('write', () =>
+    await callPlatform(SERVICE, 'write', () =>
       Filesystem.writeFile({ path: name, data: toBase64(bytes), directory: Directory.Documents }),
     );
     return `${await this.documentsPath()}/${name}`;
@@ -36,14 +36,6 @@ export class NativeFiles implements Files {
       await Filesystem.deleteFile({ path: name, directory: Directory.Documents });
     } catch {
       // Not there: nothing to remove.
-    }
-  }
-
-  private async _call<T>(what: string, operation: () => Promise<T>): Promise<T> {
-    try {
-      return await operation();
-    } catch (error) {
-      throw new PlatformFailureError(SERVICE, `${what} failed: ${describeError(error)}`, { cause: error });
     }
   }
 }

@@ -1,6 +1,6 @@
 import { LocalNotifications as Plugin, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { DevicePlatform } from '../device';
-import { describeError, PlatformFailureError } from '../errors';
+import { callPlatform } from '../errors';
 import {
   simpleHtmlToText,
   type LocalNotificationPermission,
@@ -29,7 +29,7 @@ export class NativeLocalNotifications implements LocalNotifications {
   }
 
   async requestPermission(): Promise<LocalNotificationPermission> {
-    const { display } = await this._call('permission request', () => Plugin.requestPermissions());
+    const { display } = await callPlatform(SERVICE, 'permission request', () => Plugin.requestPermissions());
     return display === 'granted' ? 'granted' : 'denied';
   }
 
@@ -50,12 +50,12 @@ export class NativeLocalNotifications implements LocalNotifications {
         attachments: [{ id: 'bigPicture', url: `file://${request.bigPicturePath}` }],
       }),
     };
-    await this._call('show', () => Plugin.schedule({ notifications: [notification] }));
+    await callPlatform(SERVICE, 'show', () => Plugin.schedule({ notifications: [notification] }));
   }
 
   private async _ensureChannel(request: LocalNotificationRequest): Promise<void> {
     if (this._channels.has(request.channelId)) return;
-    await this._call('channel', () =>
+    await callPlatform(SERVICE, 'channel', () =>
       Plugin.createChannel({
         id: request.channelId,
         name: request.channelName,
@@ -67,13 +67,5 @@ export class NativeLocalNotifications implements LocalNotifications {
       }),
     );
     this._channels.add(request.channelId);
-  }
-
-  private async _call<T>(what: string, operation: () => Promise<T>): Promise<T> {
-    try {
-      return await operation();
-    } catch (error) {
-      throw new PlatformFailureError(SERVICE, `${what} failed: ${describeError(error)}`, { cause: error });
-    }
   }
 }

@@ -1,6 +1,6 @@
 import { Geolocation } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import { describeError, PlatformFailureError } from '../errors';
+import { callPlatform } from '../errors';
 import {
   permissionFromState,
   positionOf,
@@ -14,35 +14,27 @@ const SERVICE = 'location';
 /** The geolocation plugin and the system settings page. */
 export class NativeLocationService implements LocationService {
   async checkPermission(): Promise<LocationPermission> {
-    const status = await this._call('permission check', () => Geolocation.checkPermissions());
+    const status = await callPlatform(SERVICE, 'permission check', () => Geolocation.checkPermissions());
     return permissionFromState(status.location);
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    const status = await this._call('permission request', () =>
+    const status = await callPlatform(SERVICE, 'permission request', () =>
       Geolocation.requestPermissions({ permissions: ['location'] }),
     );
     return permissionFromState(status.location);
   }
 
   async openAppSettings(): Promise<void> {
-    await this._call('settings page', () =>
+    await callPlatform(SERVICE, 'settings page', () =>
       NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App }),
     );
   }
 
   async getCurrentPosition(options: { highAccuracy: boolean }): Promise<Position> {
-    const fix = await this._call('position fix', () =>
+    const fix = await callPlatform(SERVICE, 'position fix', () =>
       Geolocation.getCurrentPosition({ enableHighAccuracy: options.highAccuracy }),
     );
     return positionOf(fix);
-  }
-
-  private async _call<T>(what: string, operation: () => Promise<T>): Promise<T> {
-    try {
-      return await operation();
-    } catch (error) {
-      throw new PlatformFailureError(SERVICE, `${what} failed: ${describeError(error)}`, { cause: error });
-    }
   }
 }

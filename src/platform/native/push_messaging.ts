@@ -1,5 +1,5 @@
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
-import { describeError, PlatformFailureError } from '../errors';
+import { callPlatform } from '../errors';
 import type {
   BackgroundMessageHandler,
   PushListener,
@@ -36,17 +36,19 @@ export class NativePushMessaging implements PushMessaging {
   private _background: BackgroundMessageHandler | undefined;
 
   async requestPermission(): Promise<PushPermission> {
-    const { receive } = await this._call('permission request', () => FirebaseMessaging.requestPermissions());
+    const { receive } = await callPlatform(SERVICE, 'permission request', () =>
+      FirebaseMessaging.requestPermissions(),
+    );
     return receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'notDetermined';
   }
 
   async getToken(): Promise<string | undefined> {
-    const { token } = await this._call('device token', () => FirebaseMessaging.getToken());
+    const { token } = await callPlatform(SERVICE, 'device token', () => FirebaseMessaging.getToken());
     return token === '' ? undefined : token;
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    await this._call('topic subscription', () => FirebaseMessaging.subscribeToTopic({ topic }));
+    await callPlatform(SERVICE, 'topic subscription', () => FirebaseMessaging.subscribeToTopic({ topic }));
   }
 
   onMessage(listener: PushListener): () => void {
@@ -83,13 +85,5 @@ export class NativePushMessaging implements PushMessaging {
       removed = true;
       void handle.then((h) => h.remove()).catch(() => undefined);
     };
-  }
-
-  private async _call<T>(what: string, operation: () => Promise<T>): Promise<T> {
-    try {
-      return await operation();
-    } catch (error) {
-      throw new PlatformFailureError(SERVICE, `${what} failed: ${describeError(error)}`, { cause: error });
-    }
   }
 }
