@@ -7,7 +7,8 @@ const ROOT = '/documents';
  * each with an object URL that notifications can show. Enough for the pictures of notifications.
  */
 export class WebFiles implements Files {
-  private readonly _files = new Map<string, { blob: Blob; url: string }>();
+  /** Object URL of each file; the URL keeps its blob alive until revoked. */
+  private readonly _urls = new Map<string, string>();
 
   documentsPath(): Promise<string> {
     return Promise.resolve(ROOT);
@@ -16,8 +17,7 @@ export class WebFiles implements Files {
   writeFile(name: string, bytes: Uint8Array): Promise<string> {
     checkFileName(name);
     this._drop(name);
-    const blob = new Blob([bytes.slice()]);
-    this._files.set(name, { blob, url: URL.createObjectURL(blob) });
+    this._urls.set(name, URL.createObjectURL(new Blob([bytes.slice()])));
     return Promise.resolve(`${ROOT}/${name}`);
   }
 
@@ -30,12 +30,12 @@ export class WebFiles implements Files {
   /** An address the page can display for a path `writeFile` returned, or undefined. */
   objectUrl(path: string): string | undefined {
     if (!path.startsWith(`${ROOT}/`)) return undefined;
-    return this._files.get(path.slice(ROOT.length + 1))?.url;
+    return this._urls.get(path.slice(ROOT.length + 1));
   }
 
   private _drop(name: string): void {
-    const old = this._files.get(name);
-    if (old) URL.revokeObjectURL(old.url);
-    this._files.delete(name);
+    const old = this._urls.get(name);
+    if (old) URL.revokeObjectURL(old);
+    this._urls.delete(name);
   }
 }
