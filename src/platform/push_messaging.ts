@@ -17,6 +17,17 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
+/** A message's data part as texts: texts stay, other values are written as JSON, null ones dropped. */
+export function messageData(raw: unknown): Record<string, string> {
+  const data: Record<string, string> = {};
+  if (typeof raw !== 'object' || raw === null) return data;
+  for (const [key, value] of Object.entries(raw)) {
+    if (value !== null && value !== undefined)
+      data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  return data;
+}
+
 export type PushListener = (message: PushMessage) => void;
 
 /** Runs for messages that arrive while the app is not in the foreground; may run with no screen. */

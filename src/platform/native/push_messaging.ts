@@ -1,23 +1,18 @@
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import { callPlatform } from '../errors';
-import type {
-  BackgroundMessageHandler,
-  PushListener,
-  PushMessage,
-  PushMessaging,
-  PushPermission,
+import {
+  messageData,
+  type BackgroundMessageHandler,
+  type PushListener,
+  type PushMessage,
+  type PushMessaging,
+  type PushPermission,
 } from '../push_messaging';
 
 const SERVICE = 'push';
 
 function toMessage(notification: Notification): PushMessage {
-  const data: Record<string, string> = {};
-  if (typeof notification.data === 'object' && notification.data !== null) {
-    for (const [key, value] of Object.entries(notification.data as Record<string, unknown>)) {
-      if (value !== null && value !== undefined)
-        data[key] = typeof value === 'string' ? value : JSON.stringify(value);
-    }
-  }
+  const data = messageData(notification.data);
   const image = notification.image;
   return {
     notification: {

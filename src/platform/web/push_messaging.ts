@@ -1,12 +1,13 @@
 import { describeError, PlatformFailureError, PlatformUnavailableError } from '../errors';
 import type { KeyValueStore } from '../key_value_store';
-import type {
-  BackgroundMessageHandler,
-  PushListener,
-  PushMessage,
-  PushMessaging,
-  PushNotification,
-  PushPermission,
+import {
+  messageData,
+  type BackgroundMessageHandler,
+  type PushListener,
+  type PushMessage,
+  type PushMessaging,
+  type PushNotification,
+  type PushPermission,
 } from '../push_messaging';
 
 const SERVICE = 'push';
@@ -64,13 +65,7 @@ async function notificationPermission(): Promise<PushPermission> {
 export function toPushMessage(value: unknown): PushMessage | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const raw = value as { notification?: unknown; data?: unknown };
-  const data: Record<string, string> = {};
-  if (typeof raw.data === 'object' && raw.data !== null) {
-    for (const [key, item] of Object.entries(raw.data)) {
-      if (item !== null && item !== undefined)
-        data[key] = typeof item === 'string' ? item : JSON.stringify(item);
-    }
-  }
+  const data = messageData(raw.data);
   if (typeof raw.notification !== 'object' || raw.notification === null) return { data };
   const n = raw.notification as Record<string, unknown>;
   const text = (item: unknown): string | undefined => (typeof item === 'string' ? item : undefined);
