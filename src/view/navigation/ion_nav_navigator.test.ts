@@ -61,6 +61,20 @@ function setup(options?: { snackBars?: SnackBarQueue; history?: FakeHistory }) {
 }
 
 describe('IonNavNavigator', () => {
+  it('making the screen on top the only one keeps that screen instead of opening a second copy', async () => {
+    const { nav, navigator } = setup();
+    navigator.attach(nav);
+    navigator.offAll(route('splash'));
+    navigator.push(route('login'));
+    await settle();
+    const pushed = vi.spyOn(nav, 'push');
+    const rooted = vi.spyOn(nav, 'setRoot');
+    navigator.offAll(route('login'));
+    await settle();
+    expect([nav.pages, navigator.screenRoutes.map((r) => r.name)]).toEqual([['login'], ['login']]);
+    expect([pushed.mock.calls.length, rooted.mock.calls.length]).toEqual([0, 0]);
+  });
+
   it('keeps calls made before the element exists and runs them in order', async () => {
     const { nav, navigator } = setup();
     navigator.offAll(route('splash'));

@@ -178,6 +178,16 @@ export class IonNavNavigator extends Navigator {
 
   offAll(route: Route): void {
     this._closeAllDialogs();
+    const top = this._screens.at(-1);
+    if (top && route.params === undefined && top.route.name === route.name) {
+      // That screen is on top already (the sign-in a 401 opened over the splash, say): keep it
+      // and drop what is below, rather than a second copy sliding in over the first.
+      const below = this._screens.length - 1;
+      this._screens = [top];
+      if (below > 0) this._run((nav) => nav.removeIndex(0, below, { animated: false }));
+      this._syncHistory();
+      return;
+    }
     this._screens = [this._entry(route)];
     const render = this._factory(route);
     this._run((nav) => nav.setRoot(render, undefined, { animated: true }));
