@@ -11,16 +11,34 @@ const coreRestriction = {
     'error',
     {
       patterns: [
-        { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Core code must not import React.' },
+        {
+          group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+          message: 'Core code must not import React.',
+        },
         { group: ['@ionic/*'], message: 'Core code must not import Ionic.' },
-        { group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', '@capgo/*', 'capacitor-*'], message: 'Only platform/native imports Capacitor plugins.' },
+        {
+          group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', '@capgo/*', 'capacitor-*'],
+          message: 'Only platform/native imports Capacitor plugins.',
+        },
       ],
     },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'build', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', 'coverage', '.data'] },
+  {
+    ignores: [
+      'dist',
+      'build',
+      'android',
+      'ios',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'coverage',
+      '.data',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
@@ -45,7 +63,15 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
-    files: ['src/controller/**', 'src/data/**', 'src/helper/**', 'src/util/**', 'src/navigation/**', 'src/platform/*.ts', 'src/platform/fake/**'],
+    files: [
+      'src/controller/**',
+      'src/data/**',
+      'src/helper/**',
+      'src/util/**',
+      'src/navigation/**',
+      'src/platform/*.ts',
+      'src/platform/fake/**',
+    ],
     rules: coreRestriction,
   },
   {

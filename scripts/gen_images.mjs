@@ -11,7 +11,8 @@ const out = (path) => {
   mkdirSync(dirname(full), { recursive: true });
   return full;
 };
-const flagSvg = (ratio, code) => readFileSync(join(root, 'node_modules/flag-icons/flags', ratio, `${code}.svg`), 'utf8');
+const flagSvg = (ratio, code) =>
+  readFileSync(join(root, 'node_modules/flag-icons/flags', ratio, `${code}.svg`), 'utf8');
 
 const GREEN = '#90C457';
 const DARK = '#1F1F1F';

@@ -1,4 +1,4 @@
-// `npm test`: lint, type check, unit tests, app build, harness build, browser tests, then one
+// `npm test`: lint, format check, type check, unit tests, app build, harness build, browser tests, then one
 // summary. Every step runs even after a failure (the browser tests need both builds), so one run
 // shows everything that is wrong. `node scripts/test.mjs unit browser` runs only the named steps.
 import { spawnSync } from 'node:child_process';
@@ -14,6 +14,7 @@ const browserReport = path.join(reports, 'browser.json');
 
 const steps = [
   { key: 'lint', name: 'lint', cmd: bin('eslint'), args: ['.', '--max-warnings=0'] },
+  { key: 'format', name: 'format check', cmd: bin('prettier'), args: ['--check', '.'] },
   { key: 'types', name: 'type check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   {
     key: 'unit',

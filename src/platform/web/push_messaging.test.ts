@@ -47,7 +47,11 @@ async function pushServer(onStream: (res: ServerResponse, count: number) => void
     seen,
     close: () => {
       server.closeAllConnections();
-      return new Promise<void>((resolve) => server.close(() => { resolve(); }));
+      return new Promise<void>((resolve) =>
+        server.close(() => {
+          resolve();
+        }),
+      );
     },
   };
 }
@@ -84,7 +88,9 @@ describe('DevStreamPushMessaging', () => {
     closers.push(server.close);
     const store = new FakeKeyValueStore();
     const push = new DevStreamPushMessaging(server.url, store, undefined, () => Promise.resolve());
-    closers.push(() => { push.close(); });
+    closers.push(() => {
+      push.close();
+    });
     const received: PushMessage[] = [];
     push.onMessage((m) => received.push(m));
     await waitFor(() => received.length >= 2);
@@ -110,7 +116,9 @@ describe('DevStreamPushMessaging', () => {
     closers.push(server.close);
     const store = new FakeKeyValueStore([['dev_device_token', 'stale']]);
     const push = new DevStreamPushMessaging(server.url, store, undefined, () => Promise.resolve());
-    closers.push(() => { push.close(); });
+    closers.push(() => {
+      push.close();
+    });
     await push.subscribeToTopic('plovex_delivery');
     const received: PushMessage[] = [];
     push.onMessage((m) => received.push(m));
@@ -130,7 +138,9 @@ describe('DevStreamPushMessaging', () => {
     const push = new DevStreamPushMessaging(server.url, new FakeKeyValueStore(), undefined, () =>
       Promise.resolve(),
     );
-    closers.push(() => { push.close(); });
+    closers.push(() => {
+      push.close();
+    });
     const background: PushMessage[] = [];
     await push.setBackgroundHandler((m) => {
       background.push(m);

@@ -12,4 +12,3 @@ export function layoutScale(width: number): { layoutWidth: number; zoom: number 
   if (width < minLayoutWidth) return { layoutWidth: minLayoutWidth, zoom: width / minLayoutWidth };
   return { layoutWidth: Math.min(width, maxLayoutWidth), zoom: 1 };
 }
-
