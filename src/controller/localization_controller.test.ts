@@ -3,7 +3,7 @@ import { SettingsStore } from '../data/settings_store';
 import { FakeKeyValueStore, FakeSecretStore } from '../platform/fake/index';
 import { LanguageController } from './language_controller';
 import { LocalizationController } from './localization_controller';
-import { ThemeController } from './theme_controller';
+import { THEME_CHOSEN_KEY, ThemeController } from './theme_controller';
 
 async function openStore(keyValue = new FakeKeyValueStore()) {
   const store = await SettingsStore.open(keyValue, new FakeSecretStore(), { log: () => undefined });
@@ -83,12 +83,39 @@ describe('LanguageController', () => {
 
 describe('ThemeController', () => {
   it.each([
-    [undefined, false],
-    [false, false],
-    [true, true],
-  ])('stored theme %s gives darkTheme %s', async (stored, expected) => {
+    // stored "theme", "theme_chosen", device dark -> dark theme
+    [undefined, undefined, false, false],
+    [false, undefined, false, false],
+    [true, undefined, false, true],
+    [undefined, undefined, true, true],
+    // The first start writes "theme" = false: that alone is no choice, the device still decides.
+    [false, undefined, true, true],
+    [false, true, true, false],
+    [true, true, false, true],
+  ])('stored %s, chosen %s, device dark %s gives darkTheme %s', async (stored, chosen, device, expected) => {
     const { store } = await openStore();
     if (stored !== undefined) await store.setBool('theme', stored);
-    expect(new ThemeController(store).darkTheme).toBe(expected);
+    if (chosen !== undefined) await store.setBool(THEME_CHOSEN_KEY, chosen);
+    const controller = new ThemeController(store);
+    controller.setDeviceDark(device);
+    expect(controller.darkTheme).toBe(expected);
+  });
+
+  it('applies a choice at once and keeps it across a restart, whatever the device says', async () => {
+    const { keyValue, store } = await openStore();
+    const controller = new ThemeController(store);
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    expect(await controller.setDarkTheme(true)).toBe(true);
+    expect(controller.darkTheme).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    const { store: reopened } = await openStore(keyValue);
+    const restarted = new ThemeController(reopened);
+    restarted.setDeviceDark(false);
+    expect(restarted.darkTheme).toBe(true);
+    await restarted.setDarkTheme(false);
+    restarted.setDeviceDark(true);
+    expect(restarted.darkTheme).toBe(false);
   });
 });

@@ -1,9 +1,14 @@
 import type { SettingsStore } from '../data/settings_store';
 import { Observable } from '../helper/observable';
 
-/** Whether the dark theme is used; read once from the settings. */
+/** Set once the courier has used the theme switch; until then the device's setting decides. */
+export const THEME_CHOSEN_KEY = 'theme_chosen';
+
+/** Whether the dark theme is used: the courier's choice, else the device's light/dark setting. */
 export class ThemeController extends Observable {
-  private _darkTheme = false;
+  private _stored = false;
+  private _chosen = false;
+  private _deviceDark = false;
 
   constructor(readonly settingsStore: SettingsStore) {
     super();
@@ -11,11 +16,31 @@ export class ThemeController extends Observable {
   }
 
   get darkTheme(): boolean {
-    return this._darkTheme;
+    // A stored true predates the switch and was put there on purpose: keep it.
+    return this._chosen || this._stored ? this._stored : this._deviceDark;
+  }
+
+  /** Stores the courier's choice and applies it at once; resolves with the write's result. */
+  setDarkTheme(dark: boolean): Promise<boolean> {
+    this._stored = dark;
+    this._chosen = true;
+    this.notify();
+    return Promise.all([
+      this.settingsStore.setBool('theme', dark),
+      this.settingsStore.setBool(THEME_CHOSEN_KEY, true),
+    ]).then((results) => results.every(Boolean));
+  }
+
+  /** The device's own setting, as the root view reads it; used until the courier chooses. */
+  setDeviceDark(dark: boolean): void {
+    if (dark === this._deviceDark) return;
+    this._deviceDark = dark;
+    if (!this._chosen && !this._stored) this.notify();
   }
 
   private _loadCurrentTheme(): void {
-    this._darkTheme = this.settingsStore.getBool('theme') ?? false;
+    this._stored = this.settingsStore.getBool('theme') ?? false;
+    this._chosen = this.settingsStore.getBool(THEME_CHOSEN_KEY) ?? false;
     this.notify();
   }
 }

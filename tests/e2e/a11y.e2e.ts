@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSignedIn, settle, shot, startInArabic } from './screen_steps';
+import { chooseTheme, openSignedIn, settle, shot, startInArabic } from './screen_steps';
 
 test.use({ freshServer: true });
 
@@ -112,25 +112,28 @@ for (const { code, texts } of languages) {
       await audit(page, `country-sheet-${code}`);
     });
 
-    test('home, language, history, profile and a document', async ({ page, backend }) => {
-      await openSignedIn(page, backend, texts);
-      await expect(page.getByRole('article').first()).toBeVisible();
-      await audit(page, `home-${code}`);
-      await page.getByRole('button', { name: texts.language }).click();
-      await page.getByRole('menuitem', { name: texts.changeLanguage }).click();
-      await expect(page.getByRole('radio').first()).toBeVisible();
-      await audit(page, `language-${code}`);
-      await page.getByRole('button', { name: code === 'en' ? 'Back' : 'رجوع' }).click();
-      await expect(page.getByRole('heading', { name: texts.activeOrders })).toBeVisible();
-      await page.getByRole('button', { name: texts.history }).click();
-      await expect(page.locator('.history-item').first()).toBeVisible();
-      await audit(page, `history-${code}`);
-      await page.getByRole('button', { name: texts.profile }).click();
-      await expect(page.getByRole('heading', { name: texts.myProfile })).toBeVisible();
-      await audit(page, `profile-${code}`);
-      await page.getByRole('button', { name: texts.privacy }).click();
-      await expect(page.getByRole('heading', { name: texts.privacy, exact: true })).toBeVisible();
-      await audit(page, `viewer-${code}`);
-    });
+    for (const theme of ['light', 'dark'] as const) {
+      test(`home, language, history, profile and a document (${theme})`, async ({ page, backend }) => {
+        await chooseTheme(page, theme);
+        await openSignedIn(page, backend, texts);
+        await expect(page.getByRole('article').first()).toBeVisible();
+        await audit(page, `home-${code}-${theme}`);
+        await page.getByRole('button', { name: texts.language }).click();
+        await page.getByRole('menuitem', { name: texts.changeLanguage }).click();
+        await expect(page.getByRole('radio').first()).toBeVisible();
+        await audit(page, `language-${code}-${theme}`);
+        await page.getByRole('button', { name: code === 'en' ? 'Back' : 'رجوع' }).click();
+        await expect(page.getByRole('heading', { name: texts.activeOrders })).toBeVisible();
+        await page.getByRole('button', { name: texts.history }).click();
+        await expect(page.locator('.history-item').first()).toBeVisible();
+        await audit(page, `history-${code}-${theme}`);
+        await page.getByRole('button', { name: texts.profile }).click();
+        await expect(page.getByRole('heading', { name: texts.myProfile })).toBeVisible();
+        await audit(page, `profile-${code}-${theme}`);
+        await page.getByRole('button', { name: texts.privacy }).click();
+        await expect(page.getByRole('heading', { name: texts.privacy, exact: true })).toBeVisible();
+        await audit(page, `viewer-${code}-${theme}`);
+      });
+    }
   });
 }

@@ -26,6 +26,16 @@ export async function startInArabic(page: Page): Promise<void> {
   });
 }
 
+/** Starts the app with the courier's theme choice already stored. */
+export async function chooseTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.addInitScript((dark) => {
+    if (localStorage.getItem('settings.theme_chosen') === null) {
+      localStorage.setItem('settings.theme', JSON.stringify(dark));
+      localStorage.setItem('settings.theme_chosen', 'true');
+    }
+  }, theme === 'dark');
+}
+
 /** Opens the app and waits for the sign-in screen. */
 export async function openLogin(page: Page, loginTitle = en.login): Promise<void> {
   await page.goto('./');

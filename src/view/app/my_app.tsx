@@ -18,6 +18,8 @@ import { NavigatorHost } from '../navigation/navigator_host';
 import '../../theme/app.css';
 import './my_app.css';
 
+const DEVICE_DARK = '(prefers-color-scheme: dark)';
+
 export interface MyAppProps {
   /** The translation tables start-up loaded, kept for the whole run. */
   languages: TranslationTables;
@@ -40,7 +42,20 @@ export function MyApp({ languages, registry, navigator }: MyAppProps) {
     document.title = AppConstants.appName;
   }, []);
 
-  // The device's own light/dark setting is not consulted.
+  // Until the courier picks a theme, the device's light/dark setting decides, live.
+  useLayoutEffect(() => {
+    const query = typeof window.matchMedia === 'function' ? window.matchMedia(DEVICE_DARK) : undefined;
+    if (!query) return;
+    const follow = () => {
+      theme.setDeviceDark(query.matches);
+    };
+    follow();
+    query.addEventListener('change', follow);
+    return () => {
+      query.removeEventListener('change', follow);
+    };
+  }, [theme]);
+
   useLayoutEffect(() => {
     applyTheme(themeFor(theme.darkTheme));
   }, [theme.darkTheme]);

@@ -1,9 +1,10 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonToggle } from '@ionic/react';
 import { listOutline, logOutOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AuthController } from '../../../controller/auth_controller';
 import { SplashController } from '../../../controller/splash_controller';
+import { ThemeController } from '../../../controller/theme_controller';
 import { DebugLog } from '../../../helper/debug_log';
 import { Navigator, route } from '../../../navigation/navigator';
 import { useService } from '../../base/registry_context';
@@ -52,7 +53,7 @@ export function ProfileScreen() {
         </p>
       </header>
       <div className="profile-body">
-        <p className="profile-body__label">{t('theme_style')}</p>
+        <ThemeSwitch />
         <_UserInfoWidget value={profile?.fName} />
         <_UserInfoWidget value={profile?.lName} />
         <_UserInfoWidget value={profile?.phone} dir="ltr" />
@@ -73,6 +74,29 @@ export function ProfileScreen() {
         <ProfileButton icon={logOutOutline} title={t('logout')} onTap={logout} />
       </div>
     </IonContent>
+  );
+}
+
+/** Light or dark, applied at once and kept; on means dark. */
+function ThemeSwitch() {
+  const { t } = useTranslation();
+  const theme = useController(ThemeController);
+  const log = useService(DebugLog);
+  const dark = theme.darkTheme;
+  return (
+    <IonToggle
+      className="profile-theme"
+      justify="space-between"
+      checked={dark}
+      onIonChange={(event) => {
+        void theme.setDarkTheme(event.detail.checked).then((stored) => {
+          if (!stored) log.write('profile: ', 'the theme was applied but not stored');
+        });
+      }}
+    >
+      <span className="profile-body__label">{t('theme_style')}</span>
+      <span className="profile-theme__state">{t(dark ? 'dark_theme' : 'light_theme')}</span>
+    </IonToggle>
   );
 }
 
