@@ -79,4 +79,35 @@ describe('SnackBarQueue', () => {
     nav.back();
     expect(nav.names).toEqual(['splash']);
   });
+
+  it.each([
+    ['while sliding in', 500],
+    ['while shown', 2000],
+  ])('a bar dismissed %s leaves the next its full 3 s', (_when, after) => {
+    const queue = new SnackBarQueue();
+    queue.showCustomSnackBar('first');
+    queue.showCustomSnackBar('second');
+    vi.advanceTimersByTime(after);
+    expect(queue.dismissCurrent()).toBe(true);
+    vi.advanceTimersByTime(1000 + 1000);
+    expect(shown(queue)).toBe('second/shown/red');
+    // The first bar's own timer must not cut the second one short.
+    vi.advanceTimersByTime(2999);
+    expect(shown(queue)).toBe('second/shown/red');
+    vi.advanceTimersByTime(1);
+    expect(shown(queue)).toBe('second/leaving/red');
+  });
+
+  it('drops waiting bars by choice and dismisses only the bar asked for', () => {
+    const queue = new SnackBarQueue();
+    const first = queue.showCustomSnackBar('first');
+    const stale = queue.showCustomSnackBar('stale');
+    queue.showCustomSnackBar('kept');
+    expect(queue.removeWaiting((bar) => bar.id === stale)).toBe(1);
+    expect(queue.waiting.map((bar) => bar.message)).toEqual(['kept']);
+    expect(queue.dismissCurrent(stale)).toBe(false);
+    expect(queue.dismissCurrent(first)).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(shown(queue)).toBe('kept/entering/red');
+  });
 });

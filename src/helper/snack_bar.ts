@@ -69,7 +69,8 @@ export class SnackBarQueue extends Observable {
     return this._current !== undefined && this._current.phase !== 'leaving';
   }
 
-  showCustomSnackBar(message: string, isError = true, options?: SnackBarOptions): void {
+  /** Returns the new bar's id. */
+  showCustomSnackBar(message: string, isError = true, options?: SnackBarOptions): number {
     const bar: SnackBar = {
       id: this._nextId++,
       message,
@@ -81,18 +82,33 @@ export class SnackBarQueue extends Observable {
       this._waiting.unshift(bar);
       if (this._current) {
         this._leave();
-        return;
+        return bar.id;
       }
     } else {
       this._waiting.push(bar);
     }
     if (!this._current) this._showNext();
     else this.notify();
+    return bar.id;
   }
 
-  /** Starts hiding the bar on screen; returns false when there was none to hide. */
-  dismissCurrent(): boolean {
+  /** Drops the waiting bars that `drop` picks; the bar on screen stays. Returns how many went. */
+  removeWaiting(drop: (bar: SnackBar) => boolean): number {
+    const before = this._waiting.length;
+    const kept = this._waiting.filter((bar) => !drop(bar));
+    if (kept.length === before) return 0;
+    this._waiting.splice(0, before, ...kept);
+    this.notify();
+    return before - kept.length;
+  }
+
+  /**
+   * Starts hiding the bar on screen (only the one with `id`, when given); returns false when
+   * there was none to hide.
+   */
+  dismissCurrent(id?: number): boolean {
     if (!this.isShowing) return false;
+    if (id !== undefined && this._current?.id !== id) return false;
     this._leave();
     return true;
   }

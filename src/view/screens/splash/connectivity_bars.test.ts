@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarQueue, type SnackBarTimers } from '../../../helper/snack_bar';
 import { FakeConnectivity } from '../../../platform/fake/connectivity';
 import { NO_CONNECTION_MS, watchConnectivity } from './connectivity_bars';
@@ -48,5 +48,67 @@ describe('connectivity bars', () => {
     t.connectivity.set('wifi');
     expect(t.bars.current).toBeUndefined();
     expect(t.routes()).toBe(0);
+  });
+
+  describe('with timers that fire', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    async function started() {
+      vi.useFakeTimers();
+      const connectivity = new FakeConnectivity('wifi');
+      const bars = new SnackBarQueue();
+      let routes = 0;
+      const stop = watchConnectivity(connectivity, bars, () => {
+        routes++;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      const messages = () => [bars.current, ...bars.waiting].map((b) => b?.message);
+      return { connectivity, bars, stop, messages, routes: () => routes };
+    }
+
+    it('a flapping network leaves no "no_connection" waiting, and the next message follows "connected"', async () => {
+      const t = await started();
+      for (let i = 0; i < 6; i++) {
+        t.connectivity.set('none');
+        await vi.advanceTimersByTimeAsync(125);
+        t.connectivity.set('wifi');
+        await vi.advanceTimersByTimeAsync(125);
+      }
+      // The last red bar may still be sliding out; none waits.
+      expect(t.bars.waiting.map((b) => b.message)).toEqual(['connected']);
+      expect(t.bars.current?.message === 'no_connection' ? t.bars.current.phase : 'gone').not.toBe('shown');
+      expect(t.routes()).toBe(6);
+      t.bars.showCustomSnackBar('wrong password');
+      // Only the red bar sliding out (1 s) and one "connected" (1 s in, 3 s, 1 s out) stand before it.
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(t.bars.current?.message).toBe('wrong password');
+    });
+
+    it('a repeated "none" does not stack a second red bar', async () => {
+      const t = await started();
+      t.connectivity.set('none');
+      t.connectivity.set('none');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(t.messages()).toEqual(['no_connection']);
+    });
+
+    it('the splash going away takes its red bar with it, shown or waiting', async () => {
+      const t = await started();
+      t.bars.showCustomSnackBar('config failed');
+      t.connectivity.set('none');
+      expect(t.messages()).toEqual(['config failed', 'no_connection']);
+      t.stop();
+      expect(t.messages()).toEqual(['config failed']);
+
+      const u = await started();
+      u.connectivity.set('none');
+      await vi.advanceTimersByTimeAsync(2000);
+      u.stop();
+      u.bars.showCustomSnackBar('wrong password');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(u.bars.current?.message).toBe('wrong password');
+    });
   });
 });

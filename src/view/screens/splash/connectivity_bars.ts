@@ -17,6 +17,14 @@ export function watchConnectivity(
 ): () => void {
   let firstEvent = true;
   let stopped = false;
+  // This watcher's own bars by id, so only they are dropped, never a message that shares a text.
+  const ours = new Map<number, 'no_connection' | 'connected'>();
+  const dropWaiting = (which?: 'no_connection') => {
+    snackBars.removeWaiting((bar) => {
+      const kind = ours.get(bar.id);
+      return kind !== undefined && (which === undefined || kind === which);
+    });
+  };
   const handle = (kind: ConnectivityKind) => {
     if (stopped) return;
     if (firstEvent) {
@@ -24,11 +32,23 @@ export function watchConnectivity(
       return;
     }
     const connected = kind === 'wifi' || kind === 'mobile';
+    // Any waiting bar of ours tells a state that this event has replaced; left in the queue, a
+    // "no_connection" would hold every later message for its 6000 s.
+    dropWaiting();
     if (connected) {
-      snackBars.showCustomSnackBar('connected', false, { durationMs: CONNECTED_MS, replaceCurrent: true });
+      const id = snackBars.showCustomSnackBar('connected', false, {
+        durationMs: CONNECTED_MS,
+        replaceCurrent: true,
+      });
+      ours.set(id, 'connected');
       onConnected();
     } else {
-      snackBars.showCustomSnackBar('no_connection', true, { durationMs: NO_CONNECTION_MS });
+      const current = snackBars.current;
+      if (current && snackBars.isShowing && ours.get(current.id) === 'no_connection') return;
+      ours.set(
+        snackBars.showCustomSnackBar('no_connection', true, { durationMs: NO_CONNECTION_MS }),
+        'no_connection',
+      );
     }
   };
   const unsubscribe = connectivity.onChange(handle);
@@ -44,5 +64,8 @@ export function watchConnectivity(
   return () => {
     stopped = true;
     unsubscribe();
+    // Nothing replaces a "no_connection" once the splash has gone: it would stay 6000 s.
+    dropWaiting('no_connection');
+    for (const [id, kind] of ours) if (kind === 'no_connection') snackBars.dismissCurrent(id);
   };
 }
