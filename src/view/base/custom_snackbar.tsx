@@ -1,6 +1,19 @@
+import { useLayoutEffect, useRef } from 'react';
 import type { SnackBarQueue } from '../../helper/snack_bar';
 import { useObservable } from './use_controller';
 import './custom_snackbar.css';
+
+/** Marks a screen's bottom bar that message bars must stay clear of (the slide control's). */
+export const SNACK_BAR_CLEARANCE = { 'data-snackbar-clearance': '' } as const;
+const GAP_PX = 8;
+
+/** Height from the bottom of the display to the top of the marked bar on the top screen. */
+function clearanceOfTopScreen(): number {
+  const pages = document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const marked = pages[pages.length - 1]?.querySelector<HTMLElement>('[data-snackbar-clearance]');
+  if (!marked) return 0;
+  return Math.max(0, window.innerHeight - marked.getBoundingClientRect().top);
+}
 
 /**
  * Draws the queue's current message bar at the bottom, floating: red for an error, green
@@ -8,9 +21,17 @@ import './custom_snackbar.css';
  */
 export function CustomSnackBarHost({ queue }: { queue: SnackBarQueue }) {
   const bar = useObservable(queue).current;
+  const hostRef = useRef<HTMLDivElement>(null);
+  // Measured as each bar comes and at each phase, so it follows the screen it is shown over.
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const lift = bar ? clearanceOfTopScreen() : 0;
+    host.style.paddingBlockEnd = lift > 0 ? `${String(lift + GAP_PX)}px` : '';
+  }, [bar]);
   return (
     // The live region stays mounted so screen readers announce each new bar.
-    <div className="custom-snackbar-host" role="status" aria-live="polite" aria-atomic="true">
+    <div className="custom-snackbar-host" role="status" aria-live="polite" aria-atomic="true" ref={hostRef}>
       {bar && (
         <div
           key={bar.id}

@@ -17,6 +17,7 @@ import { Navigator } from '../../../navigation/navigator';
 import { PlatformServices } from '../../../platform/index';
 import { CustomAppBar } from '../../base/custom_app_bar';
 import { CustomDivider } from '../../base/custom_divider';
+import { SNACK_BAR_CLEARANCE } from '../../base/custom_snackbar';
 import { NetworkImage } from '../../base/network_image';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
@@ -336,7 +337,7 @@ function BottomBar({
   };
 
   return (
-    <IonFooter className="order-details__footer ion-no-border">
+    <IonFooter className="order-details__footer ion-no-border" {...SNACK_BAR_CLEARANCE}>
       <div className="order-details__bar">
         {working ? (
           <IonSpinner name="crescent" color="primary" aria-label={t('loading')} role="status" />
