@@ -132,12 +132,27 @@ describe('delivery steps', () => {
   it.each([
     { name: 'accepted', reply: accepted, result: true, payments: 1, stack: ['dashboard', 'orderPlace'] },
     { name: 'refused', reply: refused, result: false, payments: 0, stack: ['dashboard', 'orderDetails'] },
-  ])('"yes" $name', async ({ reply, result, payments, stack }) => {
+    {
+      name: 'refused while another bar shows',
+      reply: refused,
+      result: false,
+      payments: 0,
+      stack: ['dashboard', 'orderDetails'],
+      barBefore: true,
+    },
+  ])('"yes" $name', async ({ reply, result, payments, stack, barBefore }) => {
     server.on('POST', STATUS, reply);
     const unpaid = order('out_for_delivery', 'unpaid');
     openDetails(unpaid);
     t.navigator.openDialog(route('deliveryDialog', { orderModel: unpaid, orderIndex: 2, totalPrice: 30.5 }));
-    expect(await deliverAndCollect(services, unpaid)).toBe(result);
+    const answered = deliverAndCollect(services, unpaid);
+    // The answer's step back then only dismisses this bar.
+    if (barBefore === true) t.snackBars.showCustomSnackBar('Connected again', false);
+    expect(await answered).toBe(result);
+    if (barBefore === true) {
+      const bars = [t.snackBars.current, ...t.snackBars.waiting].map((bar) => bar?.message);
+      expect(bars).toContain('Forbidden');
+    }
     await until(() => server.requestsTo(PAYMENT).length === payments);
     expect(sent(STATUS)).toEqual(['{"order_id":8,"status":"delivered","_method":"put"}']);
     expect(sent(PAYMENT)).toEqual(payments ? ['{"order_id":8,"payment_status":"paid","_method":"put"}'] : []);

@@ -77,7 +77,12 @@ export async function deliverAndCollect(services: DeliveryServices, order: Order
   if (id === undefined) return noId(services);
   services.tracker.updateTrackStart();
   const accepted = await settle(services, services.orders.updateOrderStatus(id, 'delivered'), 'deliver');
-  if (!accepted) return false;
+  if (!accepted) {
+    // The answer's step back closed only a bar that was showing: the dialog goes too, so "yes"
+    // cannot be pressed again over the failure.
+    closeDialogWhenFree(services, 'deliveryDialog');
+    return false;
+  }
   services.orders.updatePaymentStatus(id).catch((error: unknown) => {
     services.log.error('orders: ', 'recording the payment failed', error);
   });
