@@ -32,14 +32,26 @@ describe('order details texts', () => {
       { shipping_address_data: '{}', shipping_address: address },
       'King Fahd Road 12',
     ],
-    [
-      'the record alone',
-      { shipping_address: address },
-      'ShippingAddress{contactPersonName: Huda Saleh, address: King Fahd Road 12, city: Riyadh, zip: 12211, ' +
-        'phone: +966501112233, country: Saudi Arabia}',
-    ],
+    ['the record alone', { shipping_address: address }, 'King Fahd Road 12, Riyadh 12211, Saudi Arabia'],
     ['the stored text alone', { shipping_address_data: '{}' }, ''],
-    ['a record without address', { shipping_address: { city: 'Riyadh' } }, ''],
+    [
+      'the stored text and a record without address',
+      { shipping_address_data: '{}', shipping_address: { city: 'Riyadh' } },
+      '',
+    ],
+    // Gaps are left out, never written as "null".
+    [
+      'a record without zip',
+      { shipping_address: { ...address, zip: null } },
+      'King Fahd Road 12, Riyadh, Saudi Arabia',
+    ],
+    ['a record with only a city', { shipping_address: { city: 'Riyadh', zip: '  ' } }, 'Riyadh'],
+    [
+      'a record with only a zip and country',
+      { shipping_address: { zip: '12211', country: 'Saudi Arabia' } },
+      '12211, Saudi Arabia',
+    ],
+    ['an empty record', { shipping_address: {} }, ''],
     ['nothing', {}, ''],
   ])('shipping address from %s', (_name, extra, text) => {
     expect(shippingAddressText(order(extra))).toBe(text);

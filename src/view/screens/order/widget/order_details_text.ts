@@ -1,16 +1,27 @@
 import { decodeJson, isJsonObject } from '../../../../data/api/json';
-import type { Customer, OrderModel } from '../../../../data/model/response/order_model';
+import type { Customer, OrderModel, ShippingAddress } from '../../../../data/model/response/order_model';
 import { DateConverter } from '../../../../helper/date_converter';
 import { parseIsoDateTime } from '../../../../util/iso_date';
 
 /**
  * The shipping address line: the record's address when the order stored its address text, else
- * the record's text form; empty without a record or without an address on it.
+ * the record written as people write an address; empty without a record.
  */
 export function shippingAddressText(order: OrderModel): string {
   const address = order.shippingAddress;
-  if (address?.address === undefined) return '';
-  return order.shippingAddressData !== undefined ? address.address : address.toString();
+  if (address === undefined) return '';
+  if (order.shippingAddressData !== undefined) return address.address ?? '';
+  return readableAddress(address);
+}
+
+/**
+ * Street address, then city and zip, then country, leaving out what is absent or blank. The
+ * record's own text form (with "null" for gaps) is for logs only.
+ */
+export function readableAddress(address: ShippingAddress): string {
+  const part = (text: string | undefined) => text?.trim() ?? '';
+  const cityLine = [part(address.city), part(address.zip)].filter(Boolean).join(' ');
+  return [part(address.address), cityLine, part(address.country)].filter(Boolean).join(', ');
 }
 
 /**
