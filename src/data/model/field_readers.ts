@@ -16,6 +16,36 @@ function fail(record: string, key: string, expected: string, value: JsonValue | 
   throw new RecordError(record, key, `expected ${expected}, got ${jsonKind(value)}`);
 }
 
+/**
+ * A number the device cannot hold as received: an integer beyond ±2^53 has already lost digits,
+ * and one that overflowed is Infinity, which would go back to the backend as null.
+ */
+function unheld(record: string, key: string, value: number): never {
+  throw new RecordError(
+    record,
+    key,
+    Number.isFinite(value)
+      ? `the integer ${String(value)} is beyond ±2^53 and cannot be held exactly`
+      : 'the number is too large to be held',
+  );
+}
+
+function heldInt(value: number, record: string, key: string): number {
+  return Number.isSafeInteger(value) ? value : unheld(record, key, value);
+}
+
+function heldReal(value: JsonReal, record: string, key: string): number {
+  return Number.isFinite(value.value) ? value.value : unheld(record, key, value.value);
+}
+
+/** Fails on the first number anywhere in `value` that the device cannot hold. */
+function checkHeld(value: JsonValue, record: string, key: string): void {
+  if (typeof value === 'number') heldInt(value, record, key);
+  else if (value instanceof JsonReal) heldReal(value, record, key);
+  else if (Array.isArray(value)) for (const element of value) checkHeld(element, record, key);
+  else if (isJsonObject(value)) for (const member of value.values()) checkHeld(member, record, key);
+}
+
 /** The body of a record, which must be a JSON object. */
 export function asObject(value: JsonValue | undefined, record: string): JsonObject {
   if (isJsonObject(value)) return value;
@@ -25,7 +55,7 @@ export function asObject(value: JsonValue | undefined, record: string): JsonObje
 /** A JSON integer; a real (even 5.0), a string or a boolean fails. Null or absent: undefined. */
 export function readInt(o: JsonObject, record: string, key: string): number | undefined {
   const value = o.get(key);
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') return heldInt(value, record, key);
   if (value === undefined || value === null) return undefined;
   return fail(record, key, 'an integer', value);
 }
@@ -41,16 +71,16 @@ export function readText(o: JsonObject, record: string, key: string): string | u
 /** A JSON number, integer or real; null, absent or anything else fails. */
 export function readRequiredNumber(o: JsonObject, record: string, key: string): number {
   const value = o.get(key);
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonReal) return value.value;
+  if (typeof value === 'number') return heldInt(value, record, key);
+  if (value instanceof JsonReal) return heldReal(value, record, key);
   return fail(record, key, 'a number', value);
 }
 
 /** A JSON number, integer or real. Null or absent: undefined. */
 export function readOptionalNumber(o: JsonObject, record: string, key: string): number | undefined {
   const value = o.get(key);
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonReal) return value.value;
+  if (typeof value === 'number') return heldInt(value, record, key);
+  if (value instanceof JsonReal) return heldReal(value, record, key);
   if (value === undefined || value === null) return undefined;
   return fail(record, key, 'a number', value);
 }
@@ -98,7 +128,7 @@ export function readRecordList<T>(
 /** An array kept as received (elements are not examined). Null or absent: undefined. */
 export function readTextList(o: JsonObject, record: string, key: string): TextList | undefined {
   const value = o.get(key);
-  if (Array.isArray(value)) return value.slice();
+  if (Array.isArray(value)) return keptList(value, record, key);
   if (value === undefined || value === null) return undefined;
   return fail(record, key, 'an array', value);
 }
@@ -106,17 +136,25 @@ export function readTextList(o: JsonObject, record: string, key: string): TextLi
 /** An array kept as received that must be there: null or absent fails. */
 export function readRequiredTextList(o: JsonObject, record: string, key: string): TextList {
   const value = o.get(key);
-  if (Array.isArray(value)) return value.slice();
+  if (Array.isArray(value)) return keptList(value, record, key);
   return fail(record, key, 'an array', value);
+}
+
+// Kept lists are written back as received, so a number in them must survive the trip.
+function keptList(value: JsonValue[], record: string, key: string): TextList {
+  checkHeld(value, record, key);
+  return value.slice();
 }
 
 /**
  * Any value as text: a string as itself, an integer in decimal, a real in its shortest form with
- * ".0" on whole values, null or absent as "null", anything else as its JSON text. Never fails.
+ * ".0" on whole values, null or absent as "null", anything else as its JSON text. With a record
+ * name it fails on a number the device cannot hold; without one it never fails.
  */
-export function readTextForm(o: JsonObject, key: string): string {
+export function readTextForm(o: JsonObject, key: string, record?: string): string {
   const value = o.get(key);
   if (typeof value === 'string') return value;
+  if (record !== undefined && value !== undefined) checkHeld(value, record, key);
   if (typeof value === 'number') return String(value);
   if (value instanceof JsonReal) return realToText(value.value);
   if (value === undefined || value === null) return 'null';

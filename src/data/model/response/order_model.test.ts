@@ -53,6 +53,13 @@ describe('OrderModel', () => {
     ['order_status', '3', 'OrderModel', 'expected a string, got an integer'],
     ['shipping_address_data', '{"address":"x"}', 'OrderModel', 'expected a string, got an object'],
     ['customer', '"Sara"', 'OrderModel', 'expected an object, got a string'],
+    [
+      'id',
+      '9007199254740993',
+      'OrderModel',
+      'the integer 9007199254740992 is beyond ±2^53 and cannot be held exactly',
+    ],
+    ['order_amount', '1e400', 'OrderModel', 'the number is too large to be held'],
   ])('fails when %s is %s', (key, text, record, message) => {
     const error = recordFailure(() => OrderModel.fromJson(orderWith({ [key]: text })));
     expect(error).toMatchObject({ record, key });

@@ -123,7 +123,7 @@ export class Rating {
   readonly productId?: number;
 
   private constructor(o: JsonObject) {
-    this.average = readTextForm(o, 'average');
+    this.average = readTextForm(o, 'average', RATING);
     this.productId = readInt(o, RATING, 'product_id');
   }
 
