@@ -1,0 +1,99 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { decodeJson, encodeJson, fromPlain, isJsonObject, type JsonValue } from '../src/data/api/json';
+
+export type Row = Record<string, unknown>;
+
+export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(encodeJson(fromPlain(value)));
+}
+
+export function fail(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  return sendJson(reply, status, { errors: [{ code, message }] });
+}
+
+export function orderNotFound(reply: FastifyReply): FastifyReply {
+  return fail(reply, 404, 'order-404', 'Order not found');
+}
+
+export function member(request: FastifyRequest, name: string): JsonValue | undefined {
+  const body = request.body as JsonValue | undefined;
+  return isJsonObject(body) ? body.get(name) : undefined;
+}
+
+/** A positive integer id from a JSON integer or a text of digits. */
+export function idOf(value: JsonValue | string | undefined): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value))
+    return Number(value) > 0 ? Number(value) : undefined;
+  return undefined;
+}
+
+export function queryParam(request: FastifyRequest, name: string): string | undefined {
+  const value = (request.query as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  return address === '::1' || address === '::ffff:127.0.0.1' || (address?.startsWith('127.') ?? false);
+}
+
+export function sameSecret(a: string, b: string): boolean {
+  const digest = (s: string): Buffer => createHash('sha256').update(s).digest();
+  return timingSafeEqual(digest(a), digest(b));
+}
+
+// Pages the app may be served from while developing: this origin, the bundler's dev server, the native shells.
+const LOCAL_ORIGIN =
+  /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+
+export function corsHeaders(origin: string | undefined): Record<string, string> {
+  if (!origin || !LOCAL_ORIGIN.test(origin)) return {};
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Headers': 'Content-Type, Authorization, X-Device-Token',
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
+    Vary: 'Origin',
+  };
+}
+
+function clientError(status: number, code: string, message: string): FastifyError {
+  const error = new Error(message) as FastifyError;
+  error.statusCode = status;
+  error.code = code;
+  return error;
+}
+
+/**
+ * JSON bodies keep what was sent (integers versus reals, member order) so the checks and the
+ * request log see exactly what the app wrote.
+ */
+export function useJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser(['application/json']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, decodeJson(text));
+    } catch {
+      done(clientError(400, 'invalid-json', 'The request body is not valid JSON'), undefined);
+    }
+  });
+}
+
+/** Every failure answers with an "errors" body; details of a server fault stay in the log. */
+export function useErrorBodies(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    const code = status >= 500 ? 'server-error' : error.code.toLowerCase();
+    return fail(reply, status, code, status >= 500 ? 'Something went wrong on the server' : error.message);
+  });
+}

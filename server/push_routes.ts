@@ -1,0 +1,66 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import { stmt, type Db } from './db';
+import { corsHeaders, fail, member, sendJson } from './http';
+import type { PushHub } from './push';
+
+const TOPIC_RULE = /^[A-Za-z0-9_.~%-]{1,900}$/;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The registered device a push route acts for; set by their pre-handler. */
+    deviceToken: string | null;
+  }
+}
+
+/** The push service of the browser build: device registration, event stream, topics. */
+export function pushRoutes(db: Db, hub: PushHub): FastifyPluginAsync {
+  return async (app) => {
+    app.post('/dev/push/register', (_request, reply) => {
+      const token = randomBytes(32).toString('base64url');
+      stmt(db, 'INSERT INTO push_devices (token, created_at) VALUES (?, ?)').run(token, Date.now());
+      return sendJson(reply, 200, { token });
+    });
+
+    await app.register((device, _options, done) => {
+      device.decorateRequest('deviceToken', null);
+      device.addHook('preHandler', async (request, reply) => {
+        const token = request.headers['x-device-token'];
+        const known =
+          typeof token === 'string' &&
+          stmt(db, 'SELECT 1 FROM push_devices WHERE token = ?').get(token) !== undefined;
+        if (!known)
+          return fail(reply, 401, 'device-unknown', 'Unknown device token; register the device first');
+        request.deviceToken = token;
+      });
+
+      device.get('/dev/push/stream', (request, reply) => {
+        const token = request.deviceToken ?? '';
+        reply.hijack();
+        reply.raw.writeHead(200, {
+          'Content-Type': 'text/event-stream; charset=utf-8',
+          'Cache-Control': 'no-cache, no-transform',
+          Connection: 'keep-alive',
+          'X-Accel-Buffering': 'no',
+          ...corsHeaders(request.headers.origin),
+        });
+        reply.raw.write(': connected\n\n');
+        hub.open(token, reply.raw);
+        return reply;
+      });
+
+      for (const action of ['subscribe', 'unsubscribe'] as const) {
+        device.post(`/dev/push/${action}`, (request, reply) => {
+          const token = request.deviceToken ?? '';
+          const topic = member(request, 'topic');
+          if (typeof topic !== 'string' || !TOPIC_RULE.test(topic))
+            return fail(reply, 422, 'topic', 'The topic must be letters, digits or -_.~%');
+          if (action === 'subscribe') hub.subscribe(token, topic);
+          else hub.unsubscribe(token, topic);
+          return sendJson(reply, 200, { message: action === 'subscribe' ? 'Subscribed' : 'Unsubscribed' });
+        });
+      }
+      done();
+    });
+  };
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isJsonObject, type JsonValue } from '../src/data/api/json';
+
+const REQUEST_LOG_SIZE = 200;
+
+export interface LoggedRequest {
+  seq: number;
+  at: string;
+  method: string;
+  path: string;
+  status: number;
+  authorization: string | null;
+  content_type: string | null;
+  body: JsonValue;
+}
+
+/** Request bodies as the request log keeps them: no password, and device tokens only by kind. */
+function maskBody(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(maskBody);
+  if (!isJsonObject(value)) return value;
+  const out = new Map<string, JsonValue>();
+  for (const [name, v] of value) {
+    if (/password|secret/i.test(name)) out.set(name, '***');
+    else if (name === 'fcm_token' || name === 'token')
+      out.set(name, v === null || v === 'no' ? v : '<token>');
+    else out.set(name, maskBody(v));
+  }
+  return out;
+}
+
+function maskPath(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const params = new URLSearchParams(url.slice(at + 1));
+  for (const name of [...params.keys()]) if (/token|password|secret|key/i.test(name)) params.set(name, '***');
+  const query = params.toString();
+  return query ? `${url.slice(0, at)}?${query}` : url.slice(0, at);
+}
+
+function maskAuthorization(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  const [scheme = '', credential = ''] = value.trim().split(/\s+/, 2);
+  if (credential === '') return scheme;
+  return credential === 'null' ? `${scheme} null` : `${scheme} <token>`;
+}
+
+/** The last API requests, masked, for tests to see what the app sent and how it was answered. */
+export class RequestLog {
+  private readonly entries: LoggedRequest[] = [];
+  private readonly recorded = new WeakSet<FastifyRequest>();
+  private seq = 0;
+
+  /** Logs every API request once its answer is sent. */
+  install(app: FastifyInstance): void {
+    app.addHook('onResponse', async (request, reply) => {
+      this.record(request, reply.statusCode);
+    });
+  }
+
+  /** Logs a request now; status 0 stands for one whose connection was dropped unanswered. */
+  record(request: FastifyRequest, status: number): void {
+    if (!request.url.startsWith('/api/') || this.recorded.has(request)) return;
+    this.recorded.add(request);
+    const body = request.body as JsonValue | undefined;
+    this.entries.push({
+      seq: ++this.seq,
+      at: new Date().toISOString(),
+      method: request.method,
+      path: maskPath(request.url),
+      status,
+      authorization: maskAuthorization(request.headers.authorization),
+      content_type: request.headers['content-type'] ?? null,
+      body: body === undefined ? null : maskBody(body),
+    });
+    if (this.entries.length > REQUEST_LOG_SIZE)
+      this.entries.splice(0, this.entries.length - REQUEST_LOG_SIZE);
+  }
+
+  list(): readonly LoggedRequest[] {
+    return this.entries;
+  }
+}

@@ -1,0 +1,56 @@
+import { existsSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { fail } from './http';
+
+/**
+ * A script, style sheet or font the build wrote straight into assets/ with a content hash in its
+ * name (`index-Bx3_k9aQ.js`). Copied files sit in subfolders; a hash has a capital or a digit.
+ */
+export function isHashedBuildFile(pathInRoot: string): boolean {
+  const match = /^assets[\\/][^\\/]+-([A-Za-z0-9_-]{8})\.(?:js|css|woff2?)$/.exec(pathInRoot);
+  return match?.[1] !== undefined && /[A-Z0-9]/.test(match[1]);
+}
+
+/** The pictures under /storage, the built app at / (when given), and the 404 answer for the rest. */
+export async function registerStatic(
+  app: FastifyInstance,
+  storageDir: string,
+  staticDir: string | undefined,
+): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: storageDir,
+    prefix: '/storage/app/public/',
+    decorateReply: false,
+    dotfiles: 'ignore',
+    index: false,
+  });
+  const staticRoot = staticDir ? resolve(staticDir) : undefined;
+  const servesApp = staticRoot !== undefined && existsSync(join(staticRoot, 'index.html'));
+  if (servesApp)
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      prefix: '/',
+      dotfiles: 'ignore',
+      // Build output named by content hash never changes, so a reload needs no round trip per chunk;
+      // everything else (index.html, the copied assets in subfolders) is checked each time.
+      setHeaders(reply, filePath) {
+        if (isHashedBuildFile(relative(staticRoot, filePath))) {
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const isAppRoute =
+      servesApp &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(api|dev|storage)(\/|$)/.test(path) &&
+      !lastSegment.includes('.');
+    if (isAppRoute) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return fail(reply, 404, 'not-found', 'There is nothing at this address');
+  });
+}
