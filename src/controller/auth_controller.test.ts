@@ -3,6 +3,7 @@ import { AuthController, PROFILE_READ_FAILED } from './auth_controller';
 import { toPlain } from '../data/api/json';
 import type { PushPermission } from '../platform/push_messaging';
 import { PlatformFailureError } from '../platform/errors';
+import { route } from '../navigation/navigator';
 import { FixtureServer, type RecordedRequest } from '../test_support/fixture_server';
 import { buildTestRegistry, type TestRegistry } from '../test_support/test_registry';
 
@@ -194,5 +195,72 @@ describe('AuthController', () => {
     });
     await auth.getProfile();
     expect([t.settings.containsKey('token'), t.navigator.names]).toEqual([false, ['login']]);
+  });
+
+  describe('sign-in and sign-out as the screens run them', () => {
+    beforeEach(() => {
+      t.navigator.push(route('login'));
+      server.on('GET', INFO, { json: { id: 3, f_name: 'Sami', l_name: 'Nour', phone: '+966512345678' } });
+    });
+
+    it.each([
+      { remember: true, kept: ['512345678', PASSWORD] },
+      { remember: false, kept: ['', ''] },
+    ])(
+      'with remember-me $remember: signs in, fetches the profile, then the dashboard',
+      async ({ remember, kept }) => {
+        await t.settings.setString('user_email', 'old-number');
+        if (remember) auth.toggleRememberMe();
+        expect(await auth.signIn('+966', ' 512345678 ', ` ${PASSWORD} `)).toEqual({ kind: 'signedIn' });
+        await settle();
+        expect(toPlain(server.requestsTo(LOGIN)[0]!.body!)).toEqual({
+          email: '+966512345678',
+          password: PASSWORD,
+        });
+        expect([auth.getUserEmail(), auth.getUserPassword()]).toEqual(kept);
+        expect(auth.profileModel?.fName).toBe('Sami');
+        expect(t.navigator.names).toEqual(['dashboard']);
+      },
+    );
+
+    it.each([
+      {
+        name: 'bad input is refused before sending',
+        phone: '12',
+        refusal: { kind: 'refused', reason: 'enter_valid_phone' },
+        sent: 0,
+      },
+      {
+        name: 'a refused sign-in keeps the screen',
+        phone: '512345678',
+        refusal: { kind: 'failed', message: 'Invalid credential' },
+        sent: 1,
+      },
+    ])('$name', async ({ phone, refusal, sent }) => {
+      server.on('POST', LOGIN, {
+        status: 401,
+        json: { errors: [{ code: 'auth-001', message: 'Invalid credential' }] },
+      });
+      expect(await auth.signIn('+966', phone, PASSWORD)).toEqual(refusal);
+      expect(server.requestsTo(LOGIN)).toHaveLength(sent);
+      expect(t.navigator.names).toEqual(['login']);
+    });
+
+    it('a profile that fails to load does not keep the courier off the dashboard', async () => {
+      server.on('GET', INFO, { status: 500, json: { message: 'Server is resting' } });
+      expect((await auth.signIn('+966', '512345678', PASSWORD)).kind).toBe('signedIn');
+      expect(t.navigator.names).toEqual(['dashboard']);
+    });
+
+    it('sign-out makes the sign-in the only screen, once for a double tap', async () => {
+      await auth.signIn('+966', '512345678', PASSWORD);
+      t.navigator.push(route('htmlViewer', { isPrivacyPolicy: true }));
+      const states: boolean[] = [];
+      auth.subscribe(() => states.push(auth.isSigningOut));
+      await Promise.all([auth.signOut(), auth.signOut()]);
+      expect(t.navigator.names).toEqual(['login']);
+      expect(t.navigator.calls.filter((call) => call.op === 'offAll')).toHaveLength(1);
+      expect([auth.isLoggedIn(), states]).toEqual([false, [true, false]]);
+    });
   });
 });

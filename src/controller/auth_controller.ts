@@ -7,19 +7,32 @@ import type { AuthRepo } from '../data/repository/auth_repo';
 import { describeError, type DebugLog } from '../helper/debug_log';
 import { Observable } from '../helper/observable';
 import type { SnackBarQueue } from '../helper/snack_bar';
+import { route, type Navigator } from '../navigation/navigator';
+import { composeSignIn, loginRefusal } from './login_rules';
 
 export const PROFILE_READ_FAILED = 'Could not read the profile from the server';
 export const NO_TOKEN_IN_ANSWER = 'The server accepted the sign-in but sent no access token';
+
+/** How a sign-in ended; the screen shows the reason of a refusal or failure. */
+export type SignInOutcome =
+  /** Nothing was sent; `reason` is a translation key. */
+  | { readonly kind: 'refused'; readonly reason: string }
+  /** The backend refused; `message` is its text, shown as written. */
+  | { readonly kind: 'failed'; readonly message: string }
+  /** Signed in and on the dashboard. */
+  | { readonly kind: 'signedIn' };
 
 /** The courier's identity: sign-in, profile, remembered credentials, sign-out. */
 export class AuthController extends Observable {
   private _isLoading = false;
   private _rememberMe = false;
   private _profileModel: UserInfoModel | undefined;
+  private _isSigningOut = false;
 
   constructor(
     private readonly _authRepo: AuthRepo,
     private readonly _apiChecker: ApiChecker,
+    private readonly _navigator: Navigator,
     private readonly _snackBars: SnackBarQueue,
     private readonly _log: DebugLog,
   ) {
@@ -34,9 +47,54 @@ export class AuthController extends Observable {
   get rememberMe(): boolean {
     return this._rememberMe;
   }
+  /** Sign-out has started and the sign-in screen is not there yet. */
+  get isSigningOut(): boolean {
+    return this._isSigningOut;
+  }
   /** The last profile fetched successfully. */
   get profileModel(): UserInfoModel | undefined {
     return this._profileModel;
+  }
+
+  /**
+   * The sign-in button: checks the inputs, signs in, keeps or forgets the credentials as
+   * remember-me says, fetches the profile (a failure there does not keep the courier out) and
+   * opens the dashboard in place of the sign-in.
+   */
+  async signIn(dialCode: string, phoneText: string, passwordText: string): Promise<SignInOutcome> {
+    const input = composeSignIn(dialCode, phoneText, passwordText);
+    const refusal = loginRefusal(input);
+    if (refusal !== undefined) return { kind: 'refused', reason: refusal };
+    const result = await this.login(input.phone, input.password);
+    if (!result.isSuccess) return { kind: 'failed', message: result.message };
+    if (this._rememberMe) this.saveUserNumberAndPassword(input.typed, input.password);
+    else await this.clearUserEmailAndPassword();
+    try {
+      await this.getProfile();
+    } catch (error) {
+      this._log.error('profile: ', 'profile after sign-in', error);
+    }
+    this._navigator.replace(route('dashboard', { pageIndex: 0 }));
+    return { kind: 'signedIn' };
+  }
+
+  /**
+   * Forgets the access token and makes the sign-in the only screen, so back cannot return to the
+   * dashboard; it goes there even when clearing failed. A second tap meanwhile does nothing.
+   */
+  async signOut(): Promise<void> {
+    if (this._isSigningOut) return;
+    this._isSigningOut = true;
+    this.notify();
+    try {
+      await this.clearSharedData();
+    } catch (error) {
+      this._log.error('auth: ', 'sign-out failed', error);
+    } finally {
+      this._navigator.offAll(route('login'));
+      this._isSigningOut = false;
+      this.notify();
+    }
   }
 
   async login(phone: string, password: string): Promise<ResponseModel> {

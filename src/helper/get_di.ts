@@ -20,6 +20,7 @@ import { NotificationHelper } from './notification_helper';
 import { TrackerRepo } from '../data/repository/tracker_repo';
 import { LocationController } from '../controller/location_controller';
 import { TrackerController } from '../controller/tracker_controller';
+import { DeliveryController } from '../controller/delivery_controller';
 import { AppConstants } from '../util/app_constants';
 import { MapUtils } from '../util/map_utils';
 import { SnackBarQueue } from './snack_bar';
@@ -139,6 +140,7 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
       new AuthController(
         r.lookup(AuthRepo),
         r.lookup(ApiChecker),
+        r.lookup(Navigator),
         r.lookup(SnackBarQueue),
         r.lookup(DebugLog),
       ),
@@ -165,6 +167,17 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   );
   // 17 TrackerController
   registry.registerLazy(TrackerController, (r) => new TrackerController(r.lookup(TrackerRepo)));
+  registry.registerLazy(
+    DeliveryController,
+    (r) =>
+      new DeliveryController(
+        r.lookup(OrderController),
+        r.lookup(TrackerController),
+        r.lookup(Navigator),
+        r.lookup(SnackBarQueue),
+        r.lookup(DebugLog),
+      ),
+  );
 
   // Step 3: the translation tables.
   const languages = await tables;

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { composeSignIn, loginRefusal } from './screens/auth/login_rules';
+import { composeSignIn, loginRefusal } from '../controller/login_rules';
 
 const viewDir = import.meta.dirname;
 

@@ -6,13 +6,11 @@ import { AuthController } from '../../../controller/auth_controller';
 import { LocalizationController } from '../../../controller/localization_controller';
 import { DebugLog } from '../../../helper/debug_log';
 import { SnackBarQueue } from '../../../helper/snack_bar';
-import { Navigator, route } from '../../../navigation/navigator';
 import { PhoneNumberUtils } from '../../../util/phone_utils';
 import { CustomButton } from '../../base/custom_button';
 import { CustomTextField } from '../../base/custom_text_field';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
-import { composeSignIn, loginRefusal } from './login_rules';
 import { preloadDashboard } from '../dashboard/dashboard_screen';
 import { CodePickerWidget } from './widget/code_picker_widget';
 import '../../base/base.css';
@@ -34,7 +32,6 @@ export function LoginScreen() {
   const auth = useController(AuthController);
   const localization = useController(LocalizationController);
   const snackBars = useService(SnackBarQueue);
-  const navigator = useService(Navigator);
   const log = useService(DebugLog);
 
   // Like a plain field of the screen: a pick does not redraw it, the next redraw passes it on.
@@ -72,25 +69,9 @@ export function LoginScreen() {
   }, []);
 
   const signIn = async () => {
-    const input = composeSignIn(countryDialCode.value, phone, password);
-    const refusal = loginRefusal(input);
-    if (refusal !== undefined) {
-      snackBars.showCustomSnackBar(t(refusal), true);
-      return;
-    }
-    const result = await auth.login(input.phone, input.password);
-    if (!result.isSuccess) {
-      snackBars.showCustomSnackBar(result.message, true);
-      return;
-    }
-    if (auth.rememberMe) auth.saveUserNumberAndPassword(input.typed, input.password);
-    else await auth.clearUserEmailAndPassword();
-    try {
-      await auth.getProfile();
-    } catch (error) {
-      log.error('profile: ', 'profile after sign-in', error);
-    }
-    navigator.replace(route('dashboard', { pageIndex: 0 }));
+    const outcome = await auth.signIn(countryDialCode.value, phone, password);
+    if (outcome.kind === 'refused') snackBars.showCustomSnackBar(t(outcome.reason), true);
+    else if (outcome.kind === 'failed') snackBars.showCustomSnackBar(outcome.message, true);
   };
 
   return (

@@ -6,14 +6,12 @@ import { LocalizationController } from '../../../controller/localization_control
 import { OrderController } from '../../../controller/order_controller';
 import { SplashController } from '../../../controller/splash_controller';
 import { ThemeController } from '../../../controller/theme_controller';
-import { TrackerController } from '../../../controller/tracker_controller';
+import { DeliveryController } from '../../../controller/delivery_controller';
 import type { OrderDetailsModel } from '../../../data/model/response/order_details';
 import type { OrderModel } from '../../../data/model/response/order_model';
 import { DebugLog } from '../../../helper/debug_log';
 import { orderFigures } from '../../../helper/order_figures';
 import { PriceConverter } from '../../../helper/price_converter';
-import { SnackBarQueue } from '../../../helper/snack_bar';
-import { Navigator } from '../../../navigation/navigator';
 import { PlatformServices } from '../../../platform/index';
 import { CustomAppBar } from '../../base/custom_app_bar';
 import { CustomDivider } from '../../base/custom_divider';
@@ -21,7 +19,6 @@ import { SNACK_BAR_CLEARANCE } from '../../base/custom_snackbar';
 import { NetworkImage } from '../../base/network_image';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
-import { confirmDelivery, startDelivery, type DeliveryServices } from './widget/delivery_flow';
 import {
   billingAddressText,
   customerName,
@@ -311,26 +308,13 @@ function BottomBar({
 } & SlideState) {
   const { t } = useTranslation();
   const isLtr = useController(LocalizationController).isLtr;
-  const services: DeliveryServices = {
-    orders: useService(OrderController),
-    tracker: useService(TrackerController),
-    navigator: useService(Navigator),
-    snackBars: useService(SnackBarQueue),
-    log: useService(DebugLog),
-  };
-  const [working, setWorking] = useState(false);
+  const delivery = useController(DeliveryController);
   const status = orderModel.orderStatus;
   if (status !== 'processing' && status !== 'out_for_delivery') return null;
+  const working = delivery.stepOf(orderModel) === 'start';
 
-  const start = async () => {
-    setWorking(true);
-    try {
-      await startDelivery(services, orderModel);
-    } finally {
-      setWorking(false);
-    }
-  };
-  const confirm = () => confirmDelivery(services, orderModel, orderIndex, orderTotal);
+  const start = () => delivery.startDelivery(orderModel);
+  const confirm = () => delivery.confirmDelivery(orderModel, orderIndex, orderTotal);
   const action = () => {
     onSlideUsed();
     return status === 'processing' ? start() : confirm();

@@ -1,6 +1,5 @@
 import { IonContent, IonToggle } from '@ionic/react';
 import { listOutline, logOutOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AuthController } from '../../../controller/auth_controller';
 import { SplashController } from '../../../controller/splash_controller';
@@ -19,23 +18,11 @@ export function ProfileScreen() {
   const auth = useController(AuthController);
   const splash = useController(SplashController);
   const navigator = useService(Navigator);
-  const log = useService(DebugLog);
-  const [signingOut, setSigningOut] = useState(false);
   const profile = auth.profileModel;
   const name = courierFullName(profile);
 
   const logout = () => {
-    if (signingOut) return;
-    setSigningOut(true);
-    auth
-      .clearSharedData()
-      .catch((error: unknown) => {
-        log.error('auth: ', 'sign-out failed', error);
-      })
-      .finally(() => {
-        // The sign-in becomes the only screen: back cannot return to the dashboard.
-        navigator.offAll(route('login'));
-      });
+    void auth.signOut();
   };
 
   return (

@@ -1,18 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useId, useRef, useState } from 'react';
+import { useId, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { OrderController } from '../../../../controller/order_controller';
-import { TrackerController } from '../../../../controller/tracker_controller';
+import { DeliveryController } from '../../../../controller/delivery_controller';
 import type { OrderModel } from '../../../../data/model/response/order_model';
-import { DebugLog } from '../../../../helper/debug_log';
 import { PriceConverter } from '../../../../helper/price_converter';
-import { SnackBarQueue } from '../../../../helper/snack_bar';
-import { Navigator } from '../../../../navigation/navigator';
 import { CustomButton } from '../../../base/custom_button';
 import { useService } from '../../../base/registry_context';
-import { useController, useObservable } from '../../../base/use_controller';
-import { deliverAndCollect, reopenDetails, SingleFlight, type DeliveryServices } from './delivery_flow';
+import { useController } from '../../../base/use_controller';
 import { useKeepDialogOpen } from './keep_dialog_open';
 import './delivery_dialog.css';
 
@@ -27,39 +23,30 @@ export interface DeliveryDialogProps {
 export function DeliveryDialog({ orderModel, orderIndex, totalPrice }: DeliveryDialogProps) {
   const { t } = useTranslation();
   const orders = useController(OrderController);
-  const services: DeliveryServices = {
-    orders,
-    tracker: useService(TrackerController),
-    navigator: useService(Navigator),
-    snackBars: useService(SnackBarQueue),
-    log: useService(DebugLog),
-  };
+  const delivery = useController(DeliveryController);
   const priceConverter = useService(PriceConverter);
-  // The dialog's own in-flight state: the shared loading flag may be cleared by another load
-  // while this update is still on its way.
-  const [flight] = useState(() => new SingleFlight());
-  useObservable(flight);
   const ref = useRef<HTMLDivElement>(null);
   const titleId = useId();
 
+  // Refused while "yes" is on its way: its answer closes this dialog.
   const no = () => {
-    // While the update is on its way its answer closes this dialog; nothing else may move.
-    if (flight.busy) return;
-    reopenDetails(services, orderModel, orderIndex);
+    delivery.reopenDetails(orderModel, orderIndex);
   };
   const yes = () => {
-    void flight.run(() => deliverAndCollect(services, orderModel));
+    void delivery.deliverAndCollect(orderModel);
   };
   useKeepDialogOpen(ref, { labelledBy: titleId, onEscape: no });
 
-  const busy = flight.busy || orders.isLoading;
+  // The dialog's own step, not only the shared loading flag another load may clear meanwhile.
+  const sending = delivery.stepOf(orderModel) === 'collect';
+  const busy = sending || orders.isLoading;
   return (
     <div ref={ref} className="delivery-dialog">
       <button
         type="button"
         className="delivery-dialog__close"
         aria-label={t('close')}
-        disabled={flight.busy}
+        disabled={sending}
         onClick={no}
       >
         <IonIcon icon={close} aria-hidden="true" />

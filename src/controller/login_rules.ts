@@ -1,4 +1,4 @@
-import { PhoneNumberUtils } from '../../../util/phone_utils';
+import { PhoneNumberUtils } from '../util/phone_utils';
 
 export interface SignInInput {
   /** Dial code followed by the local number, as sent under "email". */

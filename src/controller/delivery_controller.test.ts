@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OrderController } from '../../../../controller/order_controller';
-import { TrackerController } from '../../../../controller/tracker_controller';
-import { fromPlain } from '../../../../data/api/json';
-import { OrderModel } from '../../../../data/model/response/order_model';
-import { DebugLog } from '../../../../helper/debug_log';
-import { route } from '../../../../navigation/navigator';
-import { FixtureServer, type FixtureReply } from '../../../../test_support/fixture_server';
-import { buildTestRegistry, type TestRegistry } from '../../../../test_support/test_registry';
-import {
-  confirmDelivery,
-  deliverAndCollect,
-  reopenDetails,
-  SingleFlight,
-  startDelivery,
-  type DeliveryServices,
-} from './delivery_flow';
+import { OrderController } from './order_controller';
+import { TrackerController } from './tracker_controller';
+import { fromPlain } from '../data/api/json';
+import { OrderModel } from '../data/model/response/order_model';
+import { route } from '../navigation/navigator';
+import { FixtureServer, type FixtureReply } from '../test_support/fixture_server';
+import { buildTestRegistry, type TestRegistry } from '../test_support/test_registry';
+import { DeliveryController } from './delivery_controller';
 
 const CURRENT = '/api/v2/delivery-man/current-orders';
 const STATUS = '/api/v2/delivery-man/update-order-status';
@@ -28,10 +20,10 @@ const refused: FixtureReply = {
   delayMs: 40,
 };
 
-function order(status: string, payment: string): OrderModel {
+function order(status: string, payment: string, id: number | null = 8): OrderModel {
   return OrderModel.fromJson(
     fromPlain({
-      id: 8,
+      id,
       order_status: status,
       payment_status: payment,
       order_amount: 30.5,
@@ -46,10 +38,10 @@ const until = async (check: () => boolean): Promise<void> => {
   if (!check()) throw new Error('timed out');
 };
 
-describe('delivery steps', () => {
+describe('DeliveryController', () => {
   const server = FixtureServer.forEachTest();
   let t: TestRegistry;
-  let services: DeliveryServices;
+  let delivery: DeliveryController;
   let orders: OrderController;
 
   beforeEach(async () => {
@@ -58,13 +50,7 @@ describe('delivery steps', () => {
       .on('POST', PAYMENT, { json: { message: 'Payment status updated' } });
     t = await buildTestRegistry({ baseUrl: server.url, settings: { token: 'tok-abcdef' } });
     orders = t.registry.lookup(OrderController);
-    services = {
-      orders,
-      tracker: t.registry.lookup(TrackerController),
-      navigator: t.navigator,
-      snackBars: t.snackBars,
-      log: t.registry.lookup(DebugLog),
-    };
+    delivery = t.registry.lookup(DeliveryController);
     t.navigator.push(route('dashboard', { pageIndex: 0 }));
   });
 
@@ -76,7 +62,7 @@ describe('delivery steps', () => {
   it('starting a delivery sends "out_for_delivery", closes the details and shows the answer', async () => {
     server.on('POST', STATUS, accepted);
     openDetails(order('processing', 'unpaid'));
-    await startDelivery(services, order('processing', 'unpaid'));
+    await delivery.startDelivery(order('processing', 'unpaid'));
     expect(sent(STATUS)).toEqual(['{"order_id":8,"status":"out_for_delivery","_method":"put"}']);
     expect(t.navigator.names).toEqual(['dashboard']);
     expect(t.snackBars.current).toMatchObject({
@@ -92,7 +78,7 @@ describe('delivery steps', () => {
     openDetails(paid);
     let tracked = 0;
     const unsubscribe = t.registry.lookup(TrackerController).subscribe(() => tracked++);
-    const outcome = confirmDelivery(services, paid, 2, 30.5);
+    const outcome = delivery.confirmDelivery(paid, 2, 30.5);
     // Nothing claims success before the backend has answered.
     expect(t.navigator.names).toEqual(['dashboard', 'orderDetails', 'progressDialog']);
     expect(tracked).toBe(1);
@@ -110,7 +96,7 @@ describe('delivery steps', () => {
     server.on('POST', STATUS, refused);
     const paid = order('out_for_delivery', 'paid');
     openDetails(paid);
-    const outcome = confirmDelivery(services, paid, 2, 30.5);
+    const outcome = delivery.confirmDelivery(paid, 2, 30.5);
     if (barBefore) t.snackBars.showCustomSnackBar('Connected again', false);
     expect(await outcome).toBe('failed');
     expect(t.navigator.names).toEqual(['dashboard', 'orderDetails']);
@@ -122,7 +108,7 @@ describe('delivery steps', () => {
   it('an unpaid order opens the collect-money dialog with the total and sends nothing', async () => {
     const unpaid = order('out_for_delivery', 'unpaid');
     openDetails(unpaid);
-    expect(await confirmDelivery(services, unpaid, 2, 30.5)).toBe('dialog');
+    expect(await delivery.confirmDelivery(unpaid, 2, 30.5)).toBe('dialog');
     expect(t.navigator.top()).toEqual(
       route('deliveryDialog', { orderModel: unpaid, orderIndex: 2, totalPrice: 30.5 }),
     );
@@ -145,7 +131,7 @@ describe('delivery steps', () => {
     const unpaid = order('out_for_delivery', 'unpaid');
     openDetails(unpaid);
     t.navigator.openDialog(route('deliveryDialog', { orderModel: unpaid, orderIndex: 2, totalPrice: 30.5 }));
-    const answered = deliverAndCollect(services, unpaid);
+    const answered = delivery.deliverAndCollect(unpaid);
     // The answer's step back then only dismisses this bar.
     if (barBefore === true) t.snackBars.showCustomSnackBar('Connected again', false);
     expect(await answered).toBe(result);
@@ -164,22 +150,44 @@ describe('delivery steps', () => {
     const unpaid = order('out_for_delivery', 'unpaid');
     openDetails(unpaid);
     t.navigator.openDialog(route('deliveryDialog', { orderModel: unpaid, orderIndex: 2, totalPrice: 30.5 }));
-    const flight = new SingleFlight();
-    const first = flight.run(() => deliverAndCollect(services, unpaid));
+    const steps: (string | undefined)[] = [];
+    delivery.subscribe(() => steps.push(delivery.stepOf(unpaid)));
+    const first = delivery.deliverAndCollect(unpaid);
     await until(() => server.requestsTo(STATUS).length === 1);
     await orders.getAllOrders();
-    expect([orders.isLoading, flight.busy]).toEqual([false, true]);
-    expect(await flight.run(() => deliverAndCollect(services, unpaid))).toBeUndefined();
+    expect([orders.isLoading, delivery.stepOf(unpaid)]).toEqual([false, 'collect']);
+    // Neither a second "yes" nor "no" moves anything while the first is on its way.
+    expect(await delivery.deliverAndCollect(unpaid)).toBeUndefined();
+    expect(delivery.reopenDetails(unpaid, 2)).toBe(false);
+    expect(t.navigator.names).toEqual(['dashboard', 'orderDetails', 'deliveryDialog']);
     expect(await first).toBe(true);
     expect(sent(STATUS)).toHaveLength(1);
-    expect(flight.busy).toBe(false);
+    expect(steps).toEqual(['collect', undefined]);
+  });
+
+  it('another order is not held up by one on its way', async () => {
+    server.on('POST', STATUS, { ...accepted, delayMs: 100 });
+    const first = delivery.startDelivery(order('processing', 'unpaid'));
+    const other = order('processing', 'unpaid', 9);
+    const second = delivery.startDelivery(other);
+    expect(delivery.stepOf(other)).toBe('start');
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(sent(STATUS)).toHaveLength(2);
+  });
+
+  it('an order without id changes nothing and says why in the log', async () => {
+    const noId = order('out_for_delivery', 'paid', null);
+    expect(await delivery.startDelivery(noId)).toBe(false);
+    expect(await delivery.confirmDelivery(noId, 0, 1)).toBe('failed');
+    expect(server.requests).toEqual([]);
+    expect(t.log.lines.filter((line) => line.includes('has no id'))).toHaveLength(2);
   });
 
   it('"no" closes the dialog and shows the order anew, sending nothing', () => {
     const unpaid = order('out_for_delivery', 'unpaid');
     openDetails(unpaid);
     t.navigator.openDialog(route('deliveryDialog', { orderModel: unpaid, orderIndex: 2, totalPrice: 30.5 }));
-    reopenDetails(services, unpaid, 2);
+    delivery.reopenDetails(unpaid, 2);
     expect(t.navigator.names).toEqual(['dashboard', 'orderDetails']);
     expect(t.navigator.calls.at(-1)).toEqual({
       op: 'replace',
