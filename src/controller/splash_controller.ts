@@ -14,6 +14,7 @@ export class SplashController extends Observable implements CurrencySource {
   private _configModel: ConfigModel | undefined;
   private _myCurrency: CurrencyList | undefined;
   private _usdCurrency: CurrencyList | undefined;
+  private _configFailureStatus: number | undefined;
 
   constructor(
     private readonly _splashRepo: SplashRepo,
@@ -36,6 +37,10 @@ export class SplashController extends Observable implements CurrencySource {
   get usdCurrency(): CurrencyList | undefined {
     return this._usdCurrency;
   }
+  /** Status of the last failed configuration load (200 for an unreadable body); absent after a success. */
+  get configFailureStatus(): number | undefined {
+    return this._configFailureStatus;
+  }
 
   /**
    * Loads the configuration; true on success. A failed answer goes to the checker; an answer
@@ -44,10 +49,12 @@ export class SplashController extends Observable implements CurrencySource {
   async getConfigData(): Promise<boolean> {
     const response = await this._splashRepo.getConfigData();
     let result = false;
+    this._configFailureStatus = response.statusCode ?? 1;
     if (response.statusCode === 200) {
       const config = this._readConfig(response);
       if (config) {
         this._apply(config);
+        this._configFailureStatus = undefined;
         result = true;
       } else {
         this._snackBars.showCustomSnackBar(CONFIG_READ_FAILED, true);

@@ -16,6 +16,7 @@ import { PlatformServices } from '../../../platform/index';
 import { CustomAppBar } from '../../base/custom_app_bar';
 import { CustomDivider } from '../../base/custom_divider';
 import { SNACK_BAR_CLEARANCE } from '../../base/custom_snackbar';
+import { LoadFailed } from '../../base/load_failed';
 import { NetworkImage } from '../../base/network_image';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
@@ -47,6 +48,9 @@ export function OrderDetailsScreen({ orderModel, orderIndex }: OrderDetailsScree
   // Once a slide has completed, no fresh control appears for the rest of this screen's life,
   // not even when the body is built again.
   const [slideUsed, setSlideUsed] = useState(false);
+  // A failed load shows a retry instead of a spinner that never ends; each retry counts up.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const id = orderModel.id;
 
   // Loaded on every full build of the screen: when it opens and when the language or theme changes.
@@ -55,10 +59,20 @@ export function OrderDetailsScreen({ orderModel, orderIndex }: OrderDetailsScree
       log.write('orders: ', 'an order without id has no lines to load');
       return;
     }
-    orderController.getOrderDetails(String(id)).catch((error: unknown) => {
-      log.error('orders: ', 'loading the order lines failed', error);
-    });
-  }, [orderController, id, log, i18n.language, darkTheme]);
+    let current = true;
+    orderController.getOrderDetails(String(id)).then(
+      (lines) => {
+        if (current) setFailed(lines === undefined);
+      },
+      (error: unknown) => {
+        log.error('orders: ', 'loading the order lines failed', error);
+        if (current) setFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [orderController, id, log, i18n.language, darkTheme, attempt]);
 
   return (
     <IonPage className="order-details">
@@ -69,6 +83,11 @@ export function OrderDetailsScreen({ orderModel, orderIndex }: OrderDetailsScree
         slideUsed={slideUsed}
         onSlideUsed={() => {
           setSlideUsed(true);
+        }}
+        failed={failed}
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
         }}
       />
     </IonPage>
@@ -86,7 +105,9 @@ function OrderDetailsBody({
   orderIndex,
   slideUsed,
   onSlideUsed,
-}: OrderDetailsScreenProps & SlideState) {
+  failed,
+  onRetry,
+}: OrderDetailsScreenProps & SlideState & { failed: boolean; onRetry: () => void }) {
   const { t } = useTranslation();
   const orders = useController(OrderController);
   const splash = useController(SplashController);
@@ -97,7 +118,11 @@ function OrderDetailsBody({
     return (
       <IonContent className="order-details__content">
         <div className="order-details__center">
-          <IonSpinner name="crescent" color="primary" aria-label={t('loading')} role="status" />
+          {failed ? (
+            <LoadFailed onRetry={onRetry} />
+          ) : (
+            <IonSpinner name="crescent" color="primary" aria-label={t('loading')} role="status" />
+          )}
         </div>
       </IonContent>
     );

@@ -9,12 +9,13 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { OrderController } from '../../../controller/order_controller';
 import type { OrderModel } from '../../../data/model/response/order_model';
 import { PriceConverter } from '../../../helper/price_converter';
 import { Navigator, route } from '../../../navigation/navigator';
+import { LoadFailed } from '../../base/load_failed';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
 import { OrderHistoryItem } from './widget/order_history_item';
@@ -27,12 +28,25 @@ export function OrderHistoryScreen() {
   const { t } = useTranslation();
   const orderController = useController(OrderController);
 
+  // Only matters while nothing has loaded yet: a list once shown stays through later failures.
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(
+    () =>
+      orderController
+        .getAllOrderHistory()
+        .catch((error: unknown) => {
+          console.debug(`orders: history load failed: ${String(error)}`);
+        })
+        .then(() => {
+          setFailed(orderController.orderHistory === undefined);
+        }),
+    [orderController],
+  );
+
   // Reloaded each time the page is shown.
   useEffect(() => {
-    void orderController.getAllOrderHistory().catch((error: unknown) => {
-      console.debug(`orders: history load failed: ${String(error)}`);
-    });
-  }, [orderController]);
+    void load();
+  }, [load]);
 
   const history = orderController.orderHistory;
   return (
@@ -44,7 +58,28 @@ export function OrderHistoryScreen() {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      {history === undefined ? (
+      {history === undefined && failed ? (
+        <IonContent className="history-content">
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
+              void load().finally(() => {
+                event.detail.complete();
+              });
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="history-center">
+            <LoadFailed
+              onRetry={() => {
+                setFailed(false);
+                void load();
+              }}
+            />
+          </div>
+        </IonContent>
+      ) : history === undefined ? (
         <IonContent className="history-content">
           <div className="history-center">
             <IonSpinner name="crescent" color="primary" aria-label={t('loading')} />

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNavigator } from '../../../navigation/fake_navigator';
 import { route } from '../../../navigation/navigator';
-import { StartRouting, type StartRoutingDeps } from './start_routing';
+import { RETRY_PAUSES_MS, StartRouting, type StartRoutingDeps } from './start_routing';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -21,16 +21,19 @@ function deferred<T>(): Deferred<T> {
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
-function setUp(options: { token?: boolean } = {}) {
+function setUp(options: { token?: boolean; failureStatus?: number } = {}) {
   const navigator = new FakeNavigator({ initial: [route('splash')] });
   const events: string[] = [];
   let loggedIn = options.token ?? false;
   const config: Deferred<boolean>[] = [];
   const delays: Deferred<undefined>[] = [];
   const profile: Deferred<undefined>[] = [];
+  const timers: { cb: () => void; ms: number; cleared: boolean }[] = [];
+  let clock = 0;
   const deps: StartRoutingDeps = {
     navigator,
     splashController: {
+      configFailureStatus: options.failureStatus ?? 500,
       getConfigData: () => {
         events.push('config');
         const d = deferred<boolean>();
@@ -68,6 +71,14 @@ function setUp(options: { token?: boolean } = {}) {
       return d.promise;
     },
     log: () => undefined,
+    timers: {
+      setTimeout: (cb, ms) => timers.push({ cb, ms, cleared: false }),
+      clearTimeout: (handle) => {
+        const timer = timers[(handle as number) - 1];
+        if (timer) timer.cleared = true;
+      },
+    },
+    now: () => clock,
   };
   const routing = new StartRouting(deps);
   return {
@@ -85,6 +96,13 @@ function setUp(options: { token?: boolean } = {}) {
     events,
     config,
     delays,
+    timers,
+    /** Fires the last retry timer, as time passing would. */
+    fireRetry: () => {
+      const timer = timers.at(-1)!;
+      clock += timer.ms;
+      timer.cb();
+    },
     profile,
     signOut: () => {
       loggedIn = false;
@@ -207,5 +225,61 @@ describe('StartRouting', () => {
     await run;
     expect(t.calls().slice(1)).toEqual(['offAll login']);
     expect(t.navigator.top()?.name).toBe('login');
+  });
+
+  describe('after a failed configuration load', () => {
+    it('tries again by itself after growing pauses, at most 30 s, then routes once one succeeds', async () => {
+      const t = setUp();
+      void t.routing.route();
+      for (const [attempt, pause] of [...RETRY_PAUSES_MS, 30000].entries()) {
+        t.config[attempt]!.resolve(false);
+        await flush();
+        expect(t.routing.failed).toBe(true);
+        expect(t.timers.at(-1)?.ms).toBe(pause);
+        expect(t.routing.retryAt).toBe(t.timers.slice(0, -1).reduce((sum, x) => sum + x.ms, 0) + pause);
+        t.fireRetry();
+      }
+      t.config.at(-1)!.resolve(true);
+      await flush();
+      expect(t.routing.failed).toBe(false);
+      t.delays[0]!.resolve(undefined);
+      await flush();
+      expect(t.calls()).toEqual(['replace login']);
+      expect(t.events.filter((e) => e === 'config')).toHaveLength(RETRY_PAUSES_MS.length + 2);
+    });
+
+    it('an unreadable configuration (an error) is retried like a server error', async () => {
+      const t = setUp({ failureStatus: 200 });
+      void t.routing.route();
+      t.config[0]!.reject(new Error('"currency_list" is missing'));
+      await flush();
+      expect([t.routing.failed, t.timers.map((x) => x.ms)]).toEqual([true, [2000]]);
+    });
+
+    it.each([
+      ['without a connection (its return routes again)', 0, false],
+      ['once a sign-in covers the splash (a 401)', 401, true],
+    ])('plans no retry %s', async (_name, status, login) => {
+      const t = setUp({ failureStatus: status });
+      if (login) t.navigator.push(route('login'));
+      void t.routing.route();
+      t.config[0]!.resolve(false);
+      await flush();
+      expect([t.routing.failed, t.routing.retryAt, t.timers]).toEqual([true, undefined, []]);
+    });
+
+    it('a run started meanwhile (retry control, connection back) or the splash going cancels the planned retry', async () => {
+      const t = setUp();
+      void t.routing.route();
+      t.config[0]!.resolve(false);
+      await flush();
+      void t.routing.route();
+      expect([t.timers[0]?.cleared, t.routing.retryAt, t.events.length]).toEqual([true, undefined, 2]);
+      t.config[1]!.resolve(false);
+      await flush();
+      expect(t.timers[1]?.ms).toBe(4000);
+      t.routing.dispose();
+      expect(t.timers[1]?.cleared).toBe(true);
+    });
   });
 });

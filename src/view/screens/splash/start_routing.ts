@@ -1,17 +1,35 @@
+import { Observable } from '../../../helper/observable';
+import type { SnackBarTimers } from '../../../helper/snack_bar';
 import { route, type Navigator } from '../../../navigation/navigator';
 
 /** What start routing needs of the controllers; the real ones satisfy it. */
 export interface StartRoutingDeps {
-  splashController: { getConfigData(): Promise<boolean> };
+  splashController: {
+    getConfigData(): Promise<boolean>;
+    /** Status of the last failed load (200: unreadable body), absent after a success. */
+    readonly configFailureStatus?: number;
+  };
   authController: { isLoggedIn(): boolean; updateToken(): Promise<void>; getProfile(): Promise<void> };
   orderController: { getAllOrders(): Promise<void>; getAllOrderHistory(): Promise<void> };
   navigator: Navigator;
   /** Waits the given time; a test passes fake time. */
   delay?: (ms: number) => Promise<void>;
   log?: (line: string) => void;
+  /** Timers of the retry pauses; a test passes fake ones. */
+  timers?: SnackBarTimers;
+  now?: () => number;
 }
 
 export const ROUTE_DELAY_MS = 1000;
+/** Pauses before each retry of a failed configuration load; the last one repeats. */
+export const RETRY_PAUSES_MS = [2000, 4000, 8000, 16000, 30000] as const;
+
+const globalTimers: SnackBarTimers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => {
+    globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>);
+  },
+};
 
 const realDelay = (ms: number) =>
   new Promise<void>((resolve) => {
@@ -21,13 +39,20 @@ const realDelay = (ms: number) =>
 /**
  * The splash screen's `_route`: configuration, one second, then the dashboard or the sign-in.
  * Runs one at a time (a connectivity event during a run starts nothing) and routes at most once.
+ * A failed configuration load is tried again by itself after a growing pause, except without a
+ * connection (the connection's return does that) or once another screen covers the splash.
  */
-export class StartRouting {
+export class StartRouting extends Observable {
   private _running = false;
   private _finished = false;
   private _disposed = false;
+  private _failures = 0;
+  private _retryTimer: unknown;
+  private _retryAt: number | undefined;
 
-  constructor(private readonly _deps: StartRoutingDeps) {}
+  constructor(private readonly _deps: StartRoutingDeps) {
+    super();
+  }
 
   get isRunning(): boolean {
     return this._running;
@@ -37,19 +62,55 @@ export class StartRouting {
     return this._finished;
   }
 
-  /** The splash screen went away: a run still waiting navigates nowhere. */
+  /** The last configuration load failed and none has succeeded since. */
+  get failed(): boolean {
+    return this._failures > 0;
+  }
+
+  /** When the next retry starts by itself (as `now` counts), if one is planned. */
+  get retryAt(): number | undefined {
+    return this._retryAt;
+  }
+
+  /** The splash screen is (again) on screen. */
+  attach(): void {
+    this._disposed = false;
+  }
+
+  /** The splash screen went away: a run still waiting navigates nowhere, no retry starts. */
   dispose(): void {
     this._disposed = true;
+    this._cancelRetry();
   }
 
   async route(): Promise<void> {
     if (this._running || this._finished || this._disposed) return;
+    this._cancelRetry();
     this._running = true;
+    this.notify();
     try {
       await this._run();
     } finally {
       this._running = false;
+      this.notify();
     }
+  }
+
+  private _scheduleRetry(): void {
+    const timers = this._deps.timers ?? globalTimers;
+    const pause = RETRY_PAUSES_MS[Math.min(this._failures, RETRY_PAUSES_MS.length) - 1] ?? 30000;
+    this._retryAt = (this._deps.now ?? Date.now)() + pause;
+    this._retryTimer = timers.setTimeout(() => {
+      this._retryTimer = undefined;
+      this._retryAt = undefined;
+      void this.route();
+    }, pause);
+  }
+
+  private _cancelRetry(): void {
+    if (this._retryTimer !== undefined) (this._deps.timers ?? globalTimers).clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
+    this._retryAt = undefined;
   }
 
   // A method, so that the compiler does not assume the flag unchanged across waits.
@@ -68,11 +129,19 @@ export class StartRouting {
     try {
       loaded = await splashController.getConfigData();
     } catch (error) {
-      // A configuration the records refuse: stay on the splash; the next connection event retries.
       log(`route: configuration unreadable: ${String(error)}`);
+      loaded = false;
+    }
+    if (this._gone()) return;
+    if (!loaded) {
+      this._failures++;
+      // Without a connection, its return starts the next run; a retry control stays on screen.
+      if (splashController.configFailureStatus !== 0 && navigator.top()?.name === 'splash') {
+        this._scheduleRetry();
+      }
       return;
     }
-    if (!loaded || this._gone()) return;
+    this._failures = 0;
     await (this._deps.delay ?? realDelay)(ROUTE_DELAY_MS);
     if (this._gone()) return;
 

@@ -1,0 +1,105 @@
+// After a failed load the courier always has a way on: a retry by itself and a retry control.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { ar, en, messageBar, openSignedIn, shot, signInInArabic, startInArabic } from './screen_steps';
+
+/** Answers the first `count` configuration requests with `reply`; later ones reach the backend. */
+async function failConfig(
+  page: Page,
+  count: number,
+  reply: { status: number; body: string },
+): Promise<{ seen: () => number }> {
+  let seen = 0;
+  await page.route('**/api/v1/config', async (route) => {
+    seen++;
+    if (seen <= count) await route.fulfill({ ...reply, contentType: 'application/json' });
+    else await route.continue();
+  });
+  return { seen: () => seen };
+}
+
+test('a refused configuration at start is tried again by itself and reaches the sign-in, no network change needed', async ({
+  page,
+}) => {
+  const config = await failConfig(page, 1, { status: 500, body: '{"message":"Server busy"}' });
+  const started = Date.now();
+  await page.goto('./');
+  await expect(messageBar(page)).toHaveText('Server busy');
+  await expect(page.getByText('The shop could not be reached.')).toBeVisible();
+  await expect(page.getByText(/^Trying again in \d s$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await shot(page, 'start-retry-en');
+  await expect(page.getByRole('heading', { name: en.login })).toBeVisible({ timeout: 20_000 });
+  expect(Date.now() - started).toBeLessThan(20_000);
+  expect(config.seen()).toBe(2);
+});
+
+test('in Arabic an unreadable configuration shows the failure, and the retry control tries at once', async ({
+  page,
+}) => {
+  await startInArabic(page);
+  // Two unreadable answers: the automatic retry fails too, then the control is pressed.
+  const config = await failConfig(page, 2, { status: 200, body: '{"currency_list": ' });
+  await page.goto('./');
+  await expect(page.getByText('تعذر الوصول إلى المتجر.')).toBeVisible();
+  await expect.poll(config.seen, { timeout: 8000 }).toBe(2);
+  await expect(page.getByText(/^إعادة المحاولة خلال \d ث$/)).toBeVisible();
+  await shot(page, 'start-retry-ar');
+  // The next automatic try is 4 s away; the control does not wait for it.
+  const pressed = Date.now();
+  await page.getByRole('button', { name: 'حاول مرة أخرى' }).click();
+  await expect(page.getByRole('heading', { name: ar.login })).toBeVisible();
+  expect(Date.now() - pressed).toBeLessThan(3500);
+  expect(config.seen()).toBe(3);
+});
+
+test.describe('signed in', () => {
+  test.use({ freshServer: true });
+
+  test('the order details show the failure and a retry after a failed first load', async ({
+    page,
+    backend,
+  }) => {
+    await openSignedIn(page, backend);
+    let failLines = true;
+    await page.route('**/api/v2/delivery-man/order-details*', async (route) => {
+      if (failLines)
+        await route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: '{"message":"Lines unavailable"}',
+        });
+      else await route.continue();
+    });
+    await page.getByRole('button', { name: 'View details' }).first().click();
+    await expect(messageBar(page)).toBeVisible();
+    const details = page.locator('.ion-page.order-details').last();
+    await expect(details.getByRole('alert')).toHaveText(/This page could not be loaded\./);
+    await shot(page, 'details-load-failed-en');
+    failLines = false;
+    await details.getByRole('button', { name: 'Try again' }).click();
+    await expect(details.getByText('Items price')).toBeVisible();
+  });
+
+  test('in Arabic the history page offers a retry, and the retry loads it', async ({ page, backend }) => {
+    let failHistory = true;
+    await page.route('**/api/v2/delivery-man/all-orders', async (route) => {
+      if (failHistory)
+        await route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: '{"message":"Try later"}',
+        });
+      else await route.continue();
+    });
+    await signInInArabic(page, backend);
+    await page.getByRole('button', { name: 'سجل الطلبات' }).click();
+    await expect(messageBar(page)).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(/تعذر تحميل هذه الصفحة\./);
+    await shot(page, 'history-load-failed-ar');
+    failHistory = false;
+    await page.getByRole('button', { name: 'حاول مرة أخرى' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.locator('.history-list__row').first()).toBeVisible();
+  });
+});
