@@ -38,7 +38,7 @@ export class SettingsStore {
     private readonly _log: (line: string) => void,
   ) {}
 
-  /** Loads every stored setting, secrets included. A secret that cannot be read counts as absent. */
+  /** Loads every stored setting, secrets included. A setting that cannot be read counts as absent. */
   static async open(
     keyValue: KeyValueStore,
     secrets: SecretStore,
@@ -50,7 +50,14 @@ export class SettingsStore {
         console.debug(line);
       });
     const values = new Map<string, SettingValue>();
-    for (const [key, text] of await keyValue.getAll()) {
+    let stored = new Map<string, string>();
+    try {
+      stored = await keyValue.getAll();
+    } catch (error) {
+      // Storage disabled for the site: the app runs on what it holds in memory.
+      log(`SettingsStore: settings unreadable: ${describeError(error)}`);
+    }
+    for (const [key, text] of stored) {
       if (!SECRET_KEYS.has(key)) values.set(key, decodeValue(text));
     }
     for (const key of SECRET_KEYS) {

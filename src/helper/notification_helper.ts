@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/index';
 import type { Device } from '../platform/device';
+import { settle } from '../platform/errors';
 import { isMobile } from '../platform/device';
 import type { Files } from '../platform/files';
 import type {
@@ -62,7 +63,7 @@ export class NotificationHelper {
 
   /** Prepares the service: Android's default icon; on iOS the permission request. */
   initialize(service: LocalNotifications): Promise<void> {
-    return service.initialize(NOTIFICATION_SETTINGS);
+    return settle(() => service.initialize(NOTIFICATION_SETTINGS));
   }
 
   /**

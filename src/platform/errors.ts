@@ -45,3 +45,15 @@ export async function callPlatform<T>(
     throw new PlatformFailureError(service, `${what} failed: ${describeError(error)}`, { cause: error });
   }
 }
+
+/**
+ * Runs `operation` at once and answers by promise: whatever it throws becomes the rejection, so a
+ * missing browser API never throws at a caller that only handles rejections.
+ */
+export function settle<T>(operation: () => T | Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(operation());
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}

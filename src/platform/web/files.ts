@@ -1,3 +1,4 @@
+import { PlatformUnavailableError, settle } from '../errors';
 import { checkFileName, type Files } from '../files';
 
 const ROOT = '/documents';
@@ -15,16 +16,22 @@ export class WebFiles implements Files {
   }
 
   writeFile(name: string, bytes: Uint8Array): Promise<string> {
-    checkFileName(name);
-    this._drop(name);
-    this._urls.set(name, URL.createObjectURL(new Blob([bytes.slice()])));
-    return Promise.resolve(`${ROOT}/${name}`);
+    return settle(() => {
+      checkFileName(name);
+      if (typeof URL.createObjectURL !== 'function' || typeof Blob === 'undefined') {
+        throw new PlatformUnavailableError('files');
+      }
+      this._drop(name);
+      this._urls.set(name, URL.createObjectURL(new Blob([bytes.slice()])));
+      return `${ROOT}/${name}`;
+    });
   }
 
   remove(name: string): Promise<void> {
-    checkFileName(name);
-    this._drop(name);
-    return Promise.resolve();
+    return settle(() => {
+      checkFileName(name);
+      this._drop(name);
+    });
   }
 
   /** An address the page can display for a path `writeFile` returned, or undefined. */
@@ -35,7 +42,7 @@ export class WebFiles implements Files {
 
   private _drop(name: string): void {
     const old = this._urls.get(name);
-    if (old) URL.revokeObjectURL(old);
+    if (old && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(old);
     this._urls.delete(name);
   }
 }

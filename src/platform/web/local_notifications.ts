@@ -1,4 +1,4 @@
-import { describeError, PlatformFailureError, PlatformUnavailableError } from '../errors';
+import { describeError, PlatformFailureError, PlatformUnavailableError, settle } from '../errors';
 import {
   simpleHtmlToText,
   type LocalNotificationPermission,
@@ -21,11 +21,13 @@ export class WebLocalNotifications implements LocalNotifications {
    * the question is put now, without holding up the caller.
    */
   initialize(settings: LocalNotificationSettings): Promise<void> {
-    const api = this._api();
-    if (settings.iosRequestAlert && api.permission === 'default') {
-      void api.requestPermission().catch(() => undefined);
-    }
-    return Promise.resolve();
+    return settle(() => {
+      const api = this._api();
+      if (settings.iosRequestAlert && api.permission === 'default') {
+        // Older browsers answer by callback and return nothing.
+        void settle(() => api.requestPermission()).catch(() => undefined);
+      }
+    });
   }
 
   async requestPermission(): Promise<LocalNotificationPermission> {
@@ -35,40 +37,40 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   show(request: LocalNotificationRequest): Promise<void> {
-    const api = this._api();
-    if (api.permission !== 'granted') {
-      return Promise.reject(
-        new PlatformFailureError(SERVICE, 'permission to show notifications not granted'),
-      );
-    }
-    const icon = request.largeIconPath && this._files?.objectUrl(request.largeIconPath);
-    const image = request.bigPicturePath && this._files?.objectUrl(request.bigPicturePath);
-    // The same tag makes the browser replace the earlier notification of this id.
-    const options: NotificationOptions & { image?: string } = {
-      body: simpleHtmlToText(request.body),
-      tag: String(request.id),
-      silent: request.sound === undefined ? null : false,
-      ...(request.payload !== undefined && { data: request.payload }),
-      ...(icon && { icon }),
-      ...(image && { image }),
-    };
-    this._open.get(request.id)?.close();
-    try {
-      const notification = new api(simpleHtmlToText(request.title), options);
-      notification.onclick = () => {
-        notification.close();
-        globalThis.focus();
+    return settle(() => {
+      const api = this._api();
+      if (api.permission !== 'granted') {
+        throw new PlatformFailureError(SERVICE, 'permission to show notifications not granted');
+      }
+      const icon = request.largeIconPath && this._files?.objectUrl(request.largeIconPath);
+      const image = request.bigPicturePath && this._files?.objectUrl(request.bigPicturePath);
+      // The same tag makes the browser replace the earlier notification of this id.
+      const options: NotificationOptions & { image?: string } = {
+        body: simpleHtmlToText(request.body),
+        tag: String(request.id),
+        silent: request.sound === undefined ? null : false,
+        ...(request.payload !== undefined && { data: request.payload }),
+        ...(icon && { icon }),
+        ...(image && { image }),
       };
-      this._open.set(request.id, notification);
-    } catch (error) {
-      // Some browsers only show notifications through a service worker.
-      return Promise.reject(new PlatformFailureError(SERVICE, describeError(error), { cause: error }));
-    }
-    return Promise.resolve();
+      this._open.get(request.id)?.close();
+      try {
+        const notification = new api(simpleHtmlToText(request.title), options);
+        notification.onclick = () => {
+          notification.close();
+          globalThis.focus();
+        };
+        this._open.set(request.id, notification);
+      } catch (error) {
+        // Some browsers only show notifications through a service worker.
+        throw new PlatformFailureError(SERVICE, describeError(error), { cause: error });
+      }
+    });
   }
 
+  /** Only called inside `settle` or async members, so a missing API is a rejection, never a throw. */
   private _api(): typeof Notification {
-    if (typeof Notification === 'undefined') throw new PlatformUnavailableError(SERVICE);
-    return Notification;
+    if (typeof globalThis.Notification !== 'function') throw new PlatformUnavailableError(SERVICE);
+    return globalThis.Notification;
   }
 }

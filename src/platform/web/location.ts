@@ -25,6 +25,8 @@ export class WebLocationService implements LocationService {
       await this._position(false);
       return 'granted';
     } catch (error) {
+      if (error instanceof PlatformUnavailableError) throw error;
+      // Any other failure (no fix, time-out) came after the browser let the page ask.
       if (!(error instanceof PermissionRefused)) return 'granted';
       return (await this._permissionState()) === 'prompt' ? 'denied' : 'deniedForever';
     }
@@ -51,6 +53,7 @@ export class WebLocationService implements LocationService {
 
   private async _permissionState(): Promise<PermissionState | 'unknown'> {
     try {
+      // Some web views have geolocation without the Permissions API: then the state is unknown.
       return (await navigator.permissions.query({ name: 'geolocation' })).state;
     } catch {
       return 'unknown';
@@ -59,6 +62,7 @@ export class WebLocationService implements LocationService {
 
   private _position(highAccuracy: boolean): Promise<GeolocationPosition> {
     const geolocation = this._geolocation();
+    // The executor runs at once: a getCurrentPosition that throws becomes the rejection.
     return new Promise((resolve, reject) => {
       geolocation.getCurrentPosition(
         resolve,

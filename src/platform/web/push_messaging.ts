@@ -169,7 +169,8 @@ export class DevStreamPushMessaging implements PushMessaging {
   }
 
   private async _loadOrRegister(): Promise<string> {
-    const stored = await this._store.get(TOKEN_KEY);
+    // Storage refused for the site: register anew and keep the token for this run only.
+    const stored = await this._store.get(TOKEN_KEY).catch(() => undefined);
     if (stored) return stored;
     let response: Response;
     try {
@@ -184,13 +185,13 @@ export class DevStreamPushMessaging implements PushMessaging {
     if (typeof body.token !== 'string' || body.token === '') {
       throw new PlatformFailureError(SERVICE, 'registration gave no token');
     }
-    await this._store.set(TOKEN_KEY, body.token);
+    await this._store.set(TOKEN_KEY, body.token).catch(() => undefined);
     return body.token;
   }
 
   private async _forgetToken(): Promise<void> {
     this._token = undefined;
-    await this._store.remove(TOKEN_KEY);
+    await this._store.remove(TOKEN_KEY).catch(() => undefined);
   }
 
   private async _post(path: string, body: unknown, token: string): Promise<Response> {

@@ -86,7 +86,13 @@ export class WebSecretStore implements SecretStore {
   }
 
   private _store(): Storage {
-    const storage = this._storage();
+    let storage: Storage | undefined;
+    try {
+      storage = this._storage();
+    } catch (error) {
+      // Some browsers throw on access when storage is disabled for the site.
+      throw new PlatformUnavailableError(SERVICE, `${SERVICE} is not available: ${describeError(error)}`);
+    }
     if (typeof storage === 'undefined') throw new PlatformUnavailableError(SERVICE);
     return storage;
   }
@@ -123,7 +129,11 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 async function loadOrCreateKey(dbName: string): Promise<CryptoKey> {
-  if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !('subtle' in crypto)) {
+  if (
+    typeof globalThis.indexedDB === 'undefined' ||
+    typeof globalThis.crypto === 'undefined' ||
+    typeof globalThis.crypto.subtle === 'undefined'
+  ) {
     // WebCrypto exists only in secure contexts (https or localhost).
     throw new PlatformUnavailableError(SERVICE);
   }
@@ -158,7 +168,14 @@ async function loadOrCreateKey(dbName: string): Promise<CryptoKey> {
 
 function openDb(dbName: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const open = indexedDB.open(dbName, 1);
+    let open: IDBOpenDBRequest;
+    try {
+      open = indexedDB.open(dbName, 1);
+    } catch (error) {
+      // Private windows of some browsers refuse IndexedDB at the first call.
+      reject(new PlatformUnavailableError(SERVICE, `${SERVICE} is not available: ${describeError(error)}`));
+      return;
+    }
     open.onupgradeneeded = () => {
       open.result.createObjectStore(KEY_STORE);
     };

@@ -7,6 +7,11 @@ export class WebVibration implements Vibration {
   }
 
   async vibrate(ms: number): Promise<void> {
-    if (await this.hasVibrator()) navigator.vibrate(Math.max(0, Math.round(ms)));
+    if (!(await this.hasVibrator())) return;
+    try {
+      navigator.vibrate(Math.max(0, Math.round(ms)));
+    } catch {
+      // A web view that lists the API but refuses it: the slide's end is only felt less.
+    }
   }
 }
