@@ -21,6 +21,8 @@ import { TrackerRepo } from '../data/repository/tracker_repo';
 import { LocationController } from '../controller/location_controller';
 import { TrackerController } from '../controller/tracker_controller';
 import { DeliveryController } from '../controller/delivery_controller';
+import { CustomerContactController } from '../controller/customer_contact_controller';
+import { ScreenAwakeController } from '../controller/screen_awake_controller';
 import { AppConstants } from '../util/app_constants';
 import { MapUtils } from '../util/map_utils';
 import { SnackBarQueue } from './snack_bar';
@@ -80,6 +82,20 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
       }),
   );
   registry.registerLazy(MapUtils, () => new MapUtils(platform.urlLauncher));
+  registry.registerLazy(
+    CustomerContactController,
+    (r) =>
+      new CustomerContactController(
+        platform.urlLauncher,
+        platform.clipboard,
+        r.lookup(SnackBarQueue),
+        r.lookup(DebugLog),
+      ),
+  );
+  registry.registerLazy(
+    ScreenAwakeController,
+    (r) => new ScreenAwakeController(platform.screenAwake, r.lookup(DebugLog)),
+  );
   registry.registerLazy(
     ApiChecker,
     (r) =>

@@ -1,4 +1,6 @@
 import type { AppState } from './app_state';
+import type { Clipboard } from './clipboard';
+import type { ScreenAwake } from './screen_awake';
 import type { Assets } from './assets';
 import type { Connectivity } from './connectivity';
 import type { Device } from './device';
@@ -28,6 +30,8 @@ export interface Platform {
   connectivity: Connectivity;
   files: Files;
   appState: AppState;
+  clipboard: Clipboard;
+  screenAwake: ScreenAwake;
 }
 
 /**
@@ -63,6 +67,8 @@ async function nativePlatform(): Promise<Platform> {
     connectivity: import('./native/connectivity'),
     files: import('./native/files'),
     appState: import('./native/app_state'),
+    clipboard: import('./native/clipboard'),
+    screenAwake: import('./native/screen_awake'),
   });
   const device = new m.device.NativeDevice();
   return {
@@ -79,6 +85,8 @@ async function nativePlatform(): Promise<Platform> {
     connectivity: new m.connectivity.NativeConnectivity(),
     files: new m.files.NativeFiles(),
     appState: new m.appState.NativeAppState(),
+    clipboard: new m.clipboard.NativeClipboard(),
+    screenAwake: new m.screenAwake.NativeScreenAwake(),
   };
 }
 
@@ -97,6 +105,8 @@ async function webPlatform(): Promise<Platform> {
     connectivity: import('./web/connectivity'),
     files: import('./web/files'),
     appState: import('./web/app_state'),
+    clipboard: import('./web/clipboard'),
+    screenAwake: import('./web/screen_awake'),
   });
   const files = new m.files.WebFiles();
   return {
@@ -118,6 +128,8 @@ async function webPlatform(): Promise<Platform> {
     connectivity: new m.connectivity.WebConnectivity(),
     files,
     appState: new m.appState.WebAppState(),
+    clipboard: new m.clipboard.WebClipboard(),
+    screenAwake: new m.screenAwake.WebScreenAwake(),
   };
 }
 

@@ -10,8 +10,8 @@ const ports = (existsSync(contractDir) ? readdirSync(contractDir) : [])
   .map((name) => name.replace(/_contract\.ts$/, ''))
   .sort();
 
-// Browser permissions a suite needs granted up front (none so far).
-const permissions: Record<string, string[]> = {};
+// Browser permissions a suite needs granted up front.
+const permissions: Record<string, string[]> = { clipboard: ['clipboard-read', 'clipboard-write'] };
 
 function harnessUrl(): string {
   const url = process.env.E2E_HARNESS_URL;

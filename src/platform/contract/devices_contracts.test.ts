@@ -1,5 +1,7 @@
 import { describe, it } from 'vitest';
 import { FakeAppState } from '../fake/app_state';
+import { FakeClipboard } from '../fake/clipboard';
+import { FakeScreenAwake } from '../fake/screen_awake';
 import { FakeConnectivity } from '../fake/connectivity';
 import { FakeFiles } from '../fake/files';
 import { FakeGeocoder } from '../fake/geocoder';
@@ -9,6 +11,8 @@ import { FakePushMessaging } from '../fake/push_messaging';
 import { FakeUrlLauncher } from '../fake/url_launcher';
 import { FakeVibration } from '../fake/vibration';
 import { appStateContract } from './app_state_contract';
+import { clipboardContract } from './clipboard_contract';
+import { screenAwakeContract } from './screen_awake_contract';
 import { connectivityContract } from './connectivity_contract';
 import { filesContract } from './files_contract';
 import { geocoderContract } from './geocoder_contract';
@@ -29,6 +33,10 @@ describe('fakes keep the port contracts', () => {
     ...connectivityContract(() => new FakeConnectivity()),
     ...filesContract(() => new FakeFiles()),
     ...appStateContract(() => new FakeAppState()),
+    ...clipboardContract(() => new FakeClipboard()),
+    ...clipboardContract(() => Object.assign(new FakeClipboard(), { available: false })),
+    ...screenAwakeContract(() => new FakeScreenAwake()),
+    ...screenAwakeContract(() => Object.assign(new FakeScreenAwake(), { available: false })),
   ];
   it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     await c.run();

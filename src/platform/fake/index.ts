@@ -1,5 +1,7 @@
 import type { Platform } from '../index';
 import { FakeAppState } from './app_state';
+import { FakeClipboard } from './clipboard';
+import { FakeScreenAwake } from './screen_awake';
 import { FakeConnectivity } from './connectivity';
 import { FakeFiles } from './files';
 import { FakeGeocoder } from './geocoder';
@@ -16,6 +18,8 @@ import { FakeSecretStore } from './secret_store';
 export { FakeAssets, FakeDevice, FakeKeyValueStore, FakeSecretStore };
 export {
   FakeAppState,
+  FakeClipboard,
+  FakeScreenAwake,
   FakeConnectivity,
   FakeFiles,
   FakeGeocoder,
@@ -41,6 +45,8 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   files: FakeFiles;
   appState: FakeAppState;
+  clipboard: FakeClipboard;
+  screenAwake: FakeScreenAwake;
 }
 
 /** A fresh set of in-memory platform services for one test. */
@@ -59,5 +65,7 @@ export function createFakePlatform(): FakePlatform {
     connectivity: new FakeConnectivity(),
     files: new FakeFiles(),
     appState: new FakeAppState(),
+    clipboard: new FakeClipboard(),
+    screenAwake: new FakeScreenAwake(),
   };
 }

@@ -1,9 +1,11 @@
 import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { call, timeOutline } from 'ionicons/icons';
+import { call, chatbubbleEllipses, copyOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { CustomerContactController, smsUrl } from '../../../controller/customer_contact_controller';
 import { LocalizationController } from '../../../controller/localization_controller';
 import { OrderController } from '../../../controller/order_controller';
+import { ScreenAwakeController } from '../../../controller/screen_awake_controller';
 import { SplashController } from '../../../controller/splash_controller';
 import { ThemeController } from '../../../controller/theme_controller';
 import { DeliveryController } from '../../../controller/delivery_controller';
@@ -30,6 +32,7 @@ import {
   thumbnailUrl,
 } from './widget/order_details_text';
 import { SliderButton } from './widget/slider_button';
+import '../../base/base.css';
 import './order_details_screen.css';
 
 export interface OrderDetailsScreenProps {
@@ -73,6 +76,11 @@ export function OrderDetailsScreen({ orderModel, orderIndex }: OrderDetailsScree
       current = false;
     };
   }, [orderController, id, log, i18n.language, darkTheme, attempt]);
+
+  // On the road the courier glances at the address and the total: the screen stays on.
+  const screenAwake = useService(ScreenAwakeController);
+  const outForDelivery = orderModel.orderStatus === 'out_for_delivery';
+  useEffect(() => (outForDelivery ? screenAwake.hold() : undefined), [screenAwake, outForDelivery]);
 
   return (
     <IonPage className="order-details">
@@ -218,6 +226,13 @@ function CustomerCard({
   const headingId = useId();
   const customer = orderModel.customer;
   const name = customerName(customer);
+  const contact = useController(CustomerContactController);
+  const phone = customer?.phone?.trim() ?? '';
+  const address = shippingAddressText(orderModel);
+
+  useEffect(() => {
+    void contact.checkClipboard();
+  }, [contact]);
 
   const callCustomer = () => {
     // Handed over as it is: the phone application decides what it can dial.
@@ -239,6 +254,18 @@ function CustomerCard({
         <span className="order-details__name">
           <bdi>{name}</bdi>
         </span>
+        {smsUrl(customer?.phone) !== undefined && (
+          <button
+            type="button"
+            className="order-details__call"
+            aria-label={t('text_customer')}
+            onClick={() => {
+              void contact.textCustomer(customer?.phone);
+            }}
+          >
+            <IonIcon icon={chatbubbleEllipses} aria-hidden="true" />
+          </button>
+        )}
         <button
           type="button"
           className="order-details__call"
@@ -248,16 +275,47 @@ function CustomerCard({
           <IonIcon icon={call} aria-hidden="true" />
         </button>
       </div>
+      {contact.canCopy && (phone !== '' || address !== '') && (
+        <div className="order-details__copies">
+          {phone !== '' && (
+            <CopyButton
+              label={t('copy_phone')}
+              onCopy={() => contact.copy(phone, { done: t('phone_copied'), failed: t('copy_failed') })}
+            />
+          )}
+          {address !== '' && (
+            <CopyButton
+              label={t('copy_address')}
+              onCopy={() => contact.copy(address, { done: t('address_copied'), failed: t('copy_failed') })}
+            />
+          )}
+        </div>
+      )}
       <p className="order-details__line-text">
         {t('order_note')} : <span dir="auto">{orderModel.orderNote ?? ''}</span>
       </p>
       <p className="order-details__line-text">
-        {t('address')} : <span dir="auto">{shippingAddressText(orderModel)}</span>
+        {t('address')} : <span dir="auto">{address}</span>
       </p>
       <p className="order-details__line-text">
         {t('billing_address')} : <span dir="auto">{billingAddressText(orderModel)}</span>
       </p>
     </section>
+  );
+}
+
+function CopyButton({ label, onCopy }: { label: string; onCopy: () => Promise<boolean> }) {
+  return (
+    <button
+      type="button"
+      className="plain-button order-details__copy"
+      onClick={() => {
+        void onCopy();
+      }}
+    >
+      <IonIcon icon={copyOutline} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
   );
 }
 
