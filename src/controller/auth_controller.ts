@@ -1,8 +1,9 @@
 import type { ApiChecker } from '../data/api/api_checker';
-import type { ApiResponse } from '../data/api/api_response';
+import { isNoConnection, type ApiResponse } from '../data/api/api_response';
 import { isJsonObject } from '../data/api/json';
 import { ResponseModel } from '../data/model/response/response_model';
 import { UserInfoModel } from '../data/model/response/userinfo_model';
+import type { LastKnownStore } from '../data/last_known_store';
 import type { AuthRepo } from '../data/repository/auth_repo';
 import { describeError, type DebugLog } from '../helper/debug_log';
 import { Observable } from '../helper/observable';
@@ -35,6 +36,7 @@ export class AuthController extends Observable {
     private readonly _navigator: Navigator,
     private readonly _snackBars: SnackBarQueue,
     private readonly _log: DebugLog,
+    private readonly _lastKnown: LastKnownStore,
   ) {
     super();
   }
@@ -137,10 +139,15 @@ export class AuthController extends Observable {
   /** Fetches the profile; a failure or an unreadable answer keeps the previous one. */
   async getProfile(): Promise<void> {
     const response = await this._authRepo.getProfileInfo();
+    if (isNoConnection(response) && (await this._useKeptProfile())) {
+      this.notify();
+      return;
+    }
     if (response.statusCode === 200) {
       try {
         if (response.body === undefined) throw new Error('the answer has no body');
         this._profileModel = UserInfoModel.fromJson(response.body);
+        void this._lastKnown.save('profile', response).catch(this._log.failed('profile: ', 'keeping failed'));
       } catch (error) {
         this._log.write('profile: ', `cannot read the profile: ${describeError(error)}`);
         this._snackBars.showCustomSnackBar(PROFILE_READ_FAILED, true);
@@ -149,6 +156,19 @@ export class AuthController extends Observable {
       this._apiChecker.checkApi(response);
     }
     this.notify();
+  }
+
+  /** Without connection: the profile kept from the last answer, when there is one. */
+  private async _useKeptProfile(): Promise<boolean> {
+    const kept = await this._lastKnown.load('profile');
+    if (!kept) return false;
+    try {
+      this._profileModel = UserInfoModel.fromJson(kept.value);
+      return true;
+    } catch (error) {
+      this._log.error('profile: ', 'the kept profile cannot be read', error);
+      return false;
+    }
   }
 
   isLoggedIn(): boolean {

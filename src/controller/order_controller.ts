@@ -1,13 +1,15 @@
 import type { ApiChecker } from '../data/api/api_checker';
-import type { ApiResponse } from '../data/api/api_response';
+import { isNoConnection, type ApiResponse } from '../data/api/api_response';
 import { isJsonObject, type JsonValue } from '../data/api/json';
 import { OrderDetailsModel } from '../data/model/response/order_details';
 import { OrderModel } from '../data/model/response/order_model';
+import type { LastKnownKind, LastKnownStore } from '../data/last_known_store';
 import type { OrderRepo } from '../data/repository/order_repo';
 import { describeError, type DebugLog } from '../helper/debug_log';
 import { Observable } from '../helper/observable';
 import type { SnackBarQueue } from '../helper/snack_bar';
 import type { Navigator } from '../navigation/navigator';
+import type { ConnectionController } from './connection_controller';
 
 export const CURRENT_ORDERS_READ_FAILED = 'Could not read the current orders from the server';
 export const ORDER_HISTORY_READ_FAILED = 'Could not read the order history from the server';
@@ -19,6 +21,9 @@ export class OrderController extends Observable {
   private _orderHistory: readonly OrderModel[] | undefined;
   private _orderDetails: readonly OrderDetailsModel[] | undefined;
   private _isLoading = false;
+  private _currentOrdersAsOf: Date | undefined;
+  private _orderHistoryAsOf: Date | undefined;
+  private _orderDetailsAsOf: Date | undefined;
 
   constructor(
     private readonly _orderRepo: OrderRepo,
@@ -26,8 +31,21 @@ export class OrderController extends Observable {
     private readonly _navigator: Navigator,
     private readonly _snackBars: SnackBarQueue,
     private readonly _log: DebugLog,
+    private readonly _lastKnown: LastKnownStore,
+    private readonly _connection: ConnectionController,
   ) {
     super();
+  }
+
+  /** When the current orders shown were received, while they are a kept copy (no connection); else undefined. */
+  get currentOrdersAsOf(): Date | undefined {
+    return this._currentOrdersAsOf;
+  }
+  get orderHistoryAsOf(): Date | undefined {
+    return this._orderHistoryAsOf;
+  }
+  get orderDetailsAsOf(): Date | undefined {
+    return this._orderDetailsAsOf;
   }
 
   /** Newest first: the reverse of the backend's order. */
@@ -51,9 +69,16 @@ export class OrderController extends Observable {
     this._isLoading = true;
     this.notify();
     try {
-      const response = await this._orderRepo.getAllOrders();
-      const orders = this._readList(response, readOrder, CURRENT_ORDERS_READ_FAILED);
-      if (orders) this._currentOrders = orders.reverse();
+      const loaded = await this._load(
+        'current-orders',
+        this._orderRepo.getAllOrders(),
+        readOrder,
+        CURRENT_ORDERS_READ_FAILED,
+      );
+      if (loaded) {
+        this._currentOrders = loaded.list.reverse();
+        this._currentOrdersAsOf = loaded.asOf;
+      }
     } finally {
       this._isLoading = false;
       this.notify();
@@ -61,9 +86,16 @@ export class OrderController extends Observable {
   }
 
   async getAllOrderHistory(): Promise<void> {
-    const response = await this._orderRepo.getAllOrderHistory();
-    const orders = this._readList(response, readOrder, ORDER_HISTORY_READ_FAILED);
-    if (orders) this._orderHistory = orders.reverse();
+    const loaded = await this._load(
+      'history',
+      this._orderRepo.getAllOrderHistory(),
+      readOrder,
+      ORDER_HISTORY_READ_FAILED,
+    );
+    if (loaded) {
+      this._orderHistory = loaded.list.reverse();
+      this._orderHistoryAsOf = loaded.asOf;
+    }
     this.notify();
   }
 
@@ -73,8 +105,14 @@ export class OrderController extends Observable {
     this._isLoading = true;
     this.notify();
     try {
-      const response = await this._orderRepo.getOrderDetails(orderId);
-      this._orderDetails = this._readList(response, readOrderLine, ORDER_LINES_READ_FAILED);
+      const loaded = await this._load(
+        `lines-${orderId}`,
+        this._orderRepo.getOrderDetails(orderId),
+        readOrderLine,
+        ORDER_LINES_READ_FAILED,
+      );
+      this._orderDetails = loaded?.list;
+      this._orderDetailsAsOf = loaded?.asOf;
     } finally {
       this._isLoading = false;
       this.notify();
@@ -121,6 +159,41 @@ export class OrderController extends Observable {
 
   private _reloadInBackground(): void {
     void this.getAllOrders().catch(this._log.failed('orders: ', 'reloading the current orders failed'));
+  }
+
+  /**
+   * One list load. Without connection the kept copy stands in, with the time it was received
+   * (`asOf`); a successful answer is kept for that case. Undefined when nothing can be shown.
+   */
+  private async _load<T>(
+    kind: LastKnownKind,
+    request: Promise<ApiResponse>,
+    read: (value: JsonValue) => T,
+    failureText: string,
+  ): Promise<{ list: T[]; asOf: Date | undefined } | undefined> {
+    const response = await request;
+    if (isNoConnection(response)) {
+      this._connection.reportOffline();
+      const kept = await this._lastKnown.load(kind);
+      const list = kept && this._readKept(kept.value, read);
+      if (kept && list) return { list, asOf: kept.receivedAt };
+    } else if (response.statusCode !== undefined) {
+      this._connection.reportOnline();
+    }
+    const list = this._readList(response, read, failureText);
+    if (!list) return undefined;
+    void this._lastKnown.save(kind, response).catch(this._log.failed('orders: ', `keeping ${kind} failed`));
+    return { list, asOf: undefined };
+  }
+
+  private _readKept<T>(value: JsonValue, read: (value: JsonValue) => T): T[] | undefined {
+    try {
+      if (!Array.isArray(value)) return undefined;
+      return value.map(read);
+    } catch (error) {
+      this._log.error('orders: ', 'the kept copy cannot be read', error);
+      return undefined;
+    }
   }
 
   /**

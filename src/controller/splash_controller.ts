@@ -1,11 +1,13 @@
 import type { ApiChecker } from '../data/api/api_checker';
-import type { ApiResponse } from '../data/api/api_response';
+import { ApiResponse, isNoConnection } from '../data/api/api_response';
 import { ConfigModel, type BaseUrls, type CurrencyList } from '../data/model/response/config_model';
+import type { LastKnownStore } from '../data/last_known_store';
 import type { SplashRepo } from '../data/repository/splash_repo';
 import { describeError, type DebugLog } from '../helper/debug_log';
 import { Observable } from '../helper/observable';
 import type { CurrencySource } from '../helper/price_converter';
 import type { SnackBarQueue } from '../helper/snack_bar';
+import type { ConnectionController } from './connection_controller';
 
 export const CONFIG_READ_FAILED = 'Could not read the configuration from the server';
 
@@ -21,6 +23,8 @@ export class SplashController extends Observable implements CurrencySource {
     private readonly _apiChecker: ApiChecker,
     private readonly _snackBars: SnackBarQueue,
     private readonly _log: DebugLog,
+    private readonly _lastKnown: LastKnownStore,
+    private readonly _connection: ConnectionController,
   ) {
     super();
   }
@@ -50,11 +54,18 @@ export class SplashController extends Observable implements CurrencySource {
     const response = await this._splashRepo.getConfigData();
     let result = false;
     this._configFailureStatus = response.statusCode ?? 1;
-    if (response.statusCode === 200) {
+    if (isNoConnection(response) && (await this._applyKept())) {
+      // A signed-in courier starts on the configuration kept from the last answer.
+      this._connection.reportOffline();
+      this._configFailureStatus = undefined;
+      result = true;
+    } else if (response.statusCode === 200) {
+      this._connection.reportOnline();
       const config = this._readConfig(response);
       if (config) {
         this._apply(config);
         this._configFailureStatus = undefined;
+        void this._lastKnown.save('config', response).catch(this._log.failed('config: ', 'keeping failed'));
         result = true;
       } else {
         this._snackBars.showCustomSnackBar(CONFIG_READ_FAILED, true);
@@ -78,6 +89,15 @@ export class SplashController extends Observable implements CurrencySource {
 
   removeSharedData(): Promise<boolean> {
     return this._splashRepo.removeSharedData();
+  }
+
+  private async _applyKept(): Promise<boolean> {
+    const kept = await this._lastKnown.load('config');
+    const config = kept && this._readConfig(new ApiResponse(200, undefined, kept.value));
+    if (!config) return false;
+    this._log.write('config: ', `no connection; using the configuration of ${kept.receivedAt.toISOString()}`);
+    this._apply(config);
+    return true;
   }
 
   private _readConfig(response: ApiResponse): ConfigModel | undefined {

@@ -29,6 +29,7 @@ function decodeValue(text: string): SettingValue {
  */
 export class SettingsStore {
   private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _removalListeners = new Set<(key: string | undefined) => void>();
 
   /** Use `SettingsStore.open`; the constructor is public only so the class can key the registry. */
   constructor(
@@ -113,8 +114,20 @@ export class SettingsStore {
     return this._set(key, value);
   }
 
+  /**
+   * Calls the listener when a key is removed (with the key) or the store is cleared (undefined),
+   * so data kept elsewhere for the signed-in courier can go with the token.
+   */
+  onRemoval(listener: (key: string | undefined) => void): () => void {
+    this._removalListeners.add(listener);
+    return () => {
+      this._removalListeners.delete(listener);
+    };
+  }
+
   remove(key: string): Promise<boolean> {
     this._values.delete(key);
+    this._announceRemoval(key);
     return this._write(`remove "${key}"`, () =>
       SECRET_KEYS.has(key) ? this._secrets.remove(key) : this._keyValue.remove(key),
     );
@@ -123,11 +136,22 @@ export class SettingsStore {
   /** Empties memory at once, then both the plain and the secret store. */
   clear(): Promise<boolean> {
     this._values.clear();
+    this._announceRemoval(undefined);
     return this._write('clear', async () => {
       const results = await Promise.allSettled([this._keyValue.clear(), this._secrets.clear()]);
       const failed = results.find((result) => result.status === 'rejected');
       if (failed) throw failed.reason;
     });
+  }
+
+  private _announceRemoval(key: string | undefined): void {
+    for (const listener of [...this._removalListeners]) {
+      try {
+        listener(key);
+      } catch (error) {
+        this._log(`SettingsStore: removal listener failed: ${describeError(error)}`);
+      }
+    }
   }
 
   private _set(key: string, value: SettingValue): Promise<boolean> {

@@ -11,7 +11,9 @@ export type LogPrefix =
   | 'orders: '
   | 'notification: '
   | 'location: '
-  | 'connectivity: ';
+  | 'connectivity: '
+  | 'offline: '
+  | 'outbox: ';
 
 export type LogSink = (line: string) => void;
 

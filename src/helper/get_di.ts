@@ -23,6 +23,9 @@ import { TrackerController } from '../controller/tracker_controller';
 import { DeliveryController } from '../controller/delivery_controller';
 import { CustomerContactController } from '../controller/customer_contact_controller';
 import { ScreenAwakeController } from '../controller/screen_awake_controller';
+import { ConnectionController } from '../controller/connection_controller';
+import { OutboxController, type OutboxNotice } from '../controller/outbox_controller';
+import { LastKnownStore } from '../data/last_known_store';
 import { AppConstants } from '../util/app_constants';
 import { MapUtils } from '../util/map_utils';
 import { SnackBarQueue } from './snack_bar';
@@ -143,6 +146,8 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
         r.lookup(ApiChecker),
         r.lookup(SnackBarQueue),
         r.lookup(DebugLog),
+        r.lookup(LastKnownStore),
+        r.lookup(ConnectionController),
       ),
   );
   // 11 LocalizationController
@@ -159,6 +164,7 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
         r.lookup(Navigator),
         r.lookup(SnackBarQueue),
         r.lookup(DebugLog),
+        r.lookup(LastKnownStore),
       ),
   );
   // 14 OrderController
@@ -171,6 +177,8 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
         r.lookup(Navigator),
         r.lookup(SnackBarQueue),
         r.lookup(DebugLog),
+        r.lookup(LastKnownStore),
+        r.lookup(ConnectionController),
       ),
   );
   // 15 ProfileController
@@ -194,6 +202,37 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
         r.lookup(DebugLog),
       ),
   );
+
+  // The offline pieces: the connection state, the kept copies of answers and the outbox.
+  registry.registerLazy(
+    ConnectionController,
+    (r) => new ConnectionController(platform.connectivity, r.lookup(DebugLog)),
+  );
+  registry.registerLazy(
+    LastKnownStore,
+    (r) => new LastKnownStore(platform.documents, r.lookup(SettingsStore), r.lookup(DebugLog)),
+  );
+  registry.registerLazy(OutboxController, (r) => {
+    const settings = r.lookup(SettingsStore);
+    const notifyInBackground = async (notice: OutboxNotice): Promise<void> => {
+      const texts = await textsFor(tables, settings.getString('language_code'));
+      const title = texts.get('change_refused') ?? 'change_refused';
+      const body = `${texts.get('order_id') ?? 'order_id'} #${String(notice.orderId)}: ${notice.message}`;
+      await r
+        .lookup(NotificationHelper)
+        .showNotice(1000 + (notice.orderId % 100_000), title, body, platform.localNotifications);
+    };
+    return new OutboxController(
+      platform.documents,
+      r.lookup(OrderRepo),
+      r.lookup(ApiClient),
+      r.lookup(ApiChecker),
+      r.lookup(ConnectionController),
+      platform.appState,
+      notifyInBackground,
+      r.lookup(DebugLog),
+    );
+  });
 
   // Step 3: the translation tables.
   const languages = await tables;
@@ -219,4 +258,14 @@ export async function loadTranslationTables(assets: Assets): Promise<Map<string,
     languages.set(`${languageCode}_${countryCode}`, table);
   });
   return languages;
+}
+
+/** The table of the chosen language (English when there is none), for texts shown outside a screen. */
+async function textsFor(
+  tables: Promise<Map<string, Map<string, string>>>,
+  languageCode: string | undefined,
+): Promise<Map<string, string>> {
+  const all = await tables;
+  for (const [key, table] of all) if (key.startsWith(`${languageCode ?? 'en'}_`)) return table;
+  return all.values().next().value ?? new Map<string, string>();
 }

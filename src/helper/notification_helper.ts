@@ -116,6 +116,14 @@ export class NotificationHelper {
     return service.show(this._request(TEXT_CHANNEL_ID, title, body, payload, { style: 'bigText' }));
   }
 
+  /** A notice of the app's own (not a push); `id` keeps it from replacing the push shown under id 0. */
+  showNotice(id: number, title: string, body: string, service: LocalNotifications): Promise<void> {
+    return service.show({
+      ...this._request(TEXT_CHANNEL_ID, title, body, undefined, { style: 'bigText' }),
+      id,
+    });
+  }
+
   /**
    * Downloads the picture twice, as large icon and as big picture, and shows it. Each notification
    * has files of its own, so two messages close together never share one; the files of earlier

@@ -4,6 +4,7 @@ import type { ScreenAwake } from './screen_awake';
 import type { Assets } from './assets';
 import type { Connectivity } from './connectivity';
 import type { Device } from './device';
+import type { DocumentStore } from './document_store';
 import type { Files } from './files';
 import type { Geocoder } from './geocoder';
 import type { KeyValueStore } from './key_value_store';
@@ -32,6 +33,7 @@ export interface Platform {
   appState: AppState;
   clipboard: Clipboard;
   screenAwake: ScreenAwake;
+  documents: DocumentStore;
 }
 
 /**
@@ -69,6 +71,7 @@ async function nativePlatform(): Promise<Platform> {
     appState: import('./native/app_state'),
     clipboard: import('./native/clipboard'),
     screenAwake: import('./native/screen_awake'),
+    documents: import('./native/document_store'),
   });
   const device = new m.device.NativeDevice();
   return {
@@ -87,6 +90,7 @@ async function nativePlatform(): Promise<Platform> {
     appState: new m.appState.NativeAppState(),
     clipboard: new m.clipboard.NativeClipboard(),
     screenAwake: new m.screenAwake.NativeScreenAwake(),
+    documents: new m.documents.NativeDocumentStore(),
   };
 }
 
@@ -107,6 +111,7 @@ async function webPlatform(): Promise<Platform> {
     appState: import('./web/app_state'),
     clipboard: import('./web/clipboard'),
     screenAwake: import('./web/screen_awake'),
+    documents: import('./web/document_store'),
   });
   const files = new m.files.WebFiles();
   return {
@@ -130,6 +135,7 @@ async function webPlatform(): Promise<Platform> {
     appState: new m.appState.WebAppState(),
     clipboard: new m.clipboard.WebClipboard(),
     screenAwake: new m.screenAwake.WebScreenAwake(),
+    documents: new m.documents.WebDocumentStore(),
   };
 }
 

@@ -178,10 +178,12 @@ export class ApiClient {
       });
       // The body may be large; it only fails when it stalls for a whole time-out.
       const text = await readBodyText(answer, arm);
+      const decoded = decodeBody(answer, text);
       return new ApiResponse(
         answer.status,
         answer.statusText || REASON_PHRASES[answer.status],
-        decodeBody(answer, text),
+        decoded,
+        decoded === undefined || decoded === text ? undefined : text,
       );
     } catch (error) {
       const reason: unknown = controller.signal.aborted ? controller.signal.reason : error;

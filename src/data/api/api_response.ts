@@ -10,9 +10,16 @@ export class ApiResponse {
     readonly statusCode: number | undefined,
     readonly statusText: string | undefined,
     readonly body: JsonValue | undefined,
+    /** The body's text as received, kept when it was read as JSON (for the last-known copy). */
+    readonly bodyText?: string,
   ) {}
 
   get isSuccess(): boolean {
     return this.statusCode !== undefined && this.statusCode >= 200 && this.statusCode <= 299;
   }
+}
+
+/** The request never reached the backend (the client's status 0, or a raw request without an answer). */
+export function isNoConnection(response: ApiResponse): boolean {
+  return (response.statusCode === undefined || response.statusCode === 0) && response.body === undefined;
 }

@@ -5,13 +5,17 @@ import { join, normalize } from 'node:path';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { FakeAssets } from '../fake/assets';
 import { FakeDevice } from '../fake/device';
+import { FakeDocumentStore } from '../fake/document_store';
 import { FakeKeyValueStore } from '../fake/key_value_store';
 import { FakeSecretStore } from '../fake/secret_store';
 import { WebAssets } from '../web/assets';
 import { WebDevice } from '../web/device';
+import { WebDocumentStore } from '../web/document_store';
+import { PlatformUnavailableError } from '../errors';
 import { WebKeyValueStore } from '../web/key_value_store';
 import { assetsContract } from './assets_contract';
 import { deviceContract } from './device_contract';
+import { documentStoreContract } from './document_store_contract';
 import { keyValueStoreContract } from './key_value_store_contract';
 import type { PortCase } from './platform_checks';
 import { secretStoreContract } from './secret_store_contract';
@@ -50,9 +54,11 @@ function run(title: string, cases: () => PortCase[]): void {
 // One fake instance stands for the device's storage that every new adapter instance reaches.
 const fakeKeyValue = new FakeKeyValueStore();
 const fakeSecrets = new FakeSecretStore();
+const fakeDocuments = new FakeDocumentStore();
 run('fakes keep the foundation port contracts', () => [
   ...keyValueStoreContract(() => fakeKeyValue),
   ...secretStoreContract(() => fakeSecrets),
+  ...documentStoreContract(() => fakeDocuments),
   ...deviceContract(() => new FakeDevice('android')),
   ...assetsContract(() => new FakeAssets()),
 ]);
@@ -64,6 +70,19 @@ run('web adapters keep the contracts under Node', () => [
   ...keyValueStoreContract(() => new WebKeyValueStore('settings.', () => shared)),
   ...deviceContract(() => new WebDevice()),
   ...assetsContract(() => new WebAssets(() => baseUrl)),
+  {
+    name: 'web document store: without IndexedDB every operation reports "not available"',
+    run: async () => {
+      const store = new WebDocumentStore('docs', () => undefined);
+      for (const op of [store.get('k'), store.set('k', 'v'), store.keys(), store.removeAll('')]) {
+        const error: unknown = await op.then(
+          () => undefined,
+          (e: unknown) => e,
+        );
+        if (!(error instanceof PlatformUnavailableError)) throw new Error(`got ${String(error)}`);
+      }
+    },
+  },
   {
     name: 'web key-value store: clear leaves keys outside its prefix alone',
     run: async () => {

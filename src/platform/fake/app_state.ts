@@ -3,6 +3,12 @@ import type { AppState } from '../app_state';
 /** App life cycle a test drives with `resume()`. */
 export class FakeAppState implements AppState {
   private readonly _listeners = new Set<() => void>();
+  /** False while the test has the app in the background. */
+  active = true;
+
+  isActive(): Promise<boolean> {
+    return Promise.resolve(this.active);
+  }
 
   onResume(listener: () => void): () => void {
     this._listeners.add(listener);

@@ -12,10 +12,11 @@ import { FakeUrlLauncher } from './url_launcher';
 import { FakeVibration } from './vibration';
 import { FakeAssets } from './assets';
 import { FakeDevice } from './device';
+import { FakeDocumentStore } from './document_store';
 import { FakeKeyValueStore } from './key_value_store';
 import { FakeSecretStore } from './secret_store';
 
-export { FakeAssets, FakeDevice, FakeKeyValueStore, FakeSecretStore };
+export { FakeAssets, FakeDevice, FakeDocumentStore, FakeKeyValueStore, FakeSecretStore };
 export {
   FakeAppState,
   FakeClipboard,
@@ -47,6 +48,7 @@ export interface FakePlatform extends Platform {
   appState: FakeAppState;
   clipboard: FakeClipboard;
   screenAwake: FakeScreenAwake;
+  documents: FakeDocumentStore;
 }
 
 /** A fresh set of in-memory platform services for one test. */
@@ -67,5 +69,6 @@ export function createFakePlatform(): FakePlatform {
     appState: new FakeAppState(),
     clipboard: new FakeClipboard(),
     screenAwake: new FakeScreenAwake(),
+    documents: new FakeDocumentStore(),
   };
 }

@@ -2,6 +2,10 @@ import type { AppState } from '../app_state';
 
 /** The page counts as back in the foreground when it becomes visible again. */
 export class WebAppState implements AppState {
+  isActive(): Promise<boolean> {
+    return Promise.resolve(document.visibilityState === 'visible');
+  }
+
   onResume(listener: () => void): () => void {
     const onChange = (): void => {
       if (document.visibilityState === 'visible') listener();

@@ -1,0 +1,135 @@
+import type { DebugLog } from '../helper/debug_log';
+import type { DocumentStore } from '../platform/document_store';
+import type { ApiResponse } from './api/api_response';
+import { decodeJson, type JsonValue } from './api/json';
+import type { SettingsStore } from './settings_store';
+
+/** What is kept: the answers a screen needs to show something without signal. */
+export type LastKnownKind = 'current-orders' | 'history' | 'profile' | 'config' | `lines-${string}`;
+
+export interface LastKnown {
+  /** The backend's body, decoded again from its text as received. */
+  readonly value: JsonValue;
+  readonly receivedAt: Date;
+}
+
+const PREFIX = 'lk:';
+
+interface StoredDocument {
+  receivedAt: string;
+  text: string;
+}
+
+/**
+ * The backend's last successful answers, as the text it sent, for the courier signed in now. Keys
+ * carry a digest of the access token, so another courier's copy is never read; removing the token
+ * or clearing the settings removes every copy. A device without a document store keeps nothing,
+ * and every operation still succeeds.
+ */
+export class LastKnownStore {
+  private _owner: { token: string; digest: Promise<string> } | undefined;
+  // The configuration arrives before the sign-in; it is kept for the courier's first save.
+  private _pendingConfig: StoredDocument | undefined;
+  private _swept: Promise<void> | undefined;
+
+  constructor(
+    private readonly _documents: DocumentStore,
+    private readonly _settings: SettingsStore,
+    private readonly _log: DebugLog,
+    private readonly _now: () => Date = () => new Date(),
+  ) {
+    _settings.onRemoval((key) => {
+      if (key === undefined || key === 'token') {
+        this._pendingConfig = undefined;
+        void this.clear();
+      }
+    });
+  }
+
+  /** Keeps the text of a successful answer; answers without JSON text are not kept. */
+  async save(kind: LastKnownKind, response: ApiResponse): Promise<void> {
+    const text = response.bodyText;
+    if (text === undefined) return;
+    const document: StoredDocument = { receivedAt: this._now().toISOString(), text };
+    const owner = await this._ownerKey();
+    if (owner === undefined) {
+      if (kind === 'config') this._pendingConfig = document;
+      return;
+    }
+    await this._sweep(owner);
+    const writes = [this._write(owner + kind, document)];
+    if (this._pendingConfig && kind !== 'config') {
+      writes.push(this._write(`${owner}config`, this._pendingConfig));
+    }
+    if (kind === 'config' || this._pendingConfig) this._pendingConfig = undefined;
+    await Promise.all(writes);
+  }
+
+  /** The copy kept for the signed-in courier, or undefined (none, unreadable, nobody signed in). */
+  async load(kind: LastKnownKind): Promise<LastKnown | undefined> {
+    const owner = await this._ownerKey();
+    if (owner === undefined) return undefined;
+    try {
+      const stored = await this._documents.get(owner + kind);
+      if (stored === undefined) return undefined;
+      const document = JSON.parse(stored) as Partial<StoredDocument>;
+      const receivedAt = new Date(document.receivedAt ?? '');
+      if (typeof document.text !== 'string' || Number.isNaN(receivedAt.getTime())) return undefined;
+      return { value: decodeJson(document.text), receivedAt };
+    } catch (error) {
+      this._log.error('offline: ', `the kept copy of ${kind} cannot be read`, error);
+      return undefined;
+    }
+  }
+
+  /** Removes every kept copy, of every courier. */
+  async clear(): Promise<void> {
+    try {
+      await this._documents.removeAll(PREFIX);
+    } catch (error) {
+      this._log.error('offline: ', 'the kept copies cannot be removed', error);
+    }
+  }
+
+  private async _write(key: string, document: StoredDocument): Promise<void> {
+    try {
+      await this._documents.set(key, JSON.stringify(document));
+    } catch (error) {
+      this._log.error('offline: ', `keeping ${key.slice(key.lastIndexOf(':') + 1)} failed`, error);
+    }
+  }
+
+  /** Once per run: copies left by an earlier sign-in (a clear that failed) go before the first save. */
+  private _sweep(owner: string): Promise<void> {
+    this._swept ??= (async () => {
+      try {
+        const stale = (await this._documents.keys(PREFIX)).filter((key) => !key.startsWith(owner));
+        for (const key of stale) await this._documents.remove(key);
+      } catch (error) {
+        this._log.error('offline: ', 'old copies cannot be listed', error);
+      }
+    })();
+    return this._swept;
+  }
+
+  private async _ownerKey(): Promise<string | undefined> {
+    const token = this._settings.getString('token');
+    if (token === undefined || token === '') return undefined;
+    if (this._owner?.token !== token) this._owner = { token, digest: digestOf(token) };
+    return `${PREFIX}${await this._owner.digest}:`;
+  }
+}
+
+/** A short digest of the token, so the token itself never becomes a storage key. */
+async function digestOf(token: string): Promise<string> {
+  const bytes = new TextEncoder().encode(token);
+  const subtle = (globalThis.crypto as Crypto | undefined)?.subtle;
+  if (subtle) {
+    const hash = new Uint8Array(await subtle.digest('SHA-256', bytes));
+    return [...hash.subarray(0, 12)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  }
+  // Insecure origins have no WebCrypto; FNV-1a still keeps couriers apart.
+  let h = 0x811c9dc5;
+  for (const b of bytes) h = Math.imul(h ^ b, 0x01000193) >>> 0;
+  return h.toString(16);
+}
