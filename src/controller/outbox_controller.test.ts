@@ -1,0 +1,226 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer } from '../../server/app';
+import { ApiChecker } from '../data/api/api_checker';
+import { ApiClient } from '../data/api/api_client';
+import { OrderRepo } from '../data/repository/order_repo';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/index';
+import { FaultProxy, type FaultMode } from '../test_support/fault_proxy';
+import { buildTestRegistry, type TestRegistry } from '../test_support/test_registry';
+import { AuthController } from './auth_controller';
+import { ConnectionController } from './connection_controller';
+import { OUTBOX_KEY, OutboxController, type OutboxNotice, type OutboxOptions } from './outbox_controller';
+
+type Running = Awaited<ReturnType<typeof startServer>>;
+
+let backend: Running;
+let proxy: FaultProxy;
+
+beforeAll(async () => {
+  backend = await startServer({ port: 0, dbPath: ':memory:' });
+  proxy = await FaultProxy.start(backend.url);
+});
+afterAll(async () => {
+  await proxy.close();
+  await backend.close();
+});
+beforeEach(() => {
+  proxy.clear();
+});
+
+async function admin(path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(backend.url + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'X-Admin-Key': backend.adminKey, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** A new processing order of the demo courier, optionally moved on first. */
+async function newOrder(orderStatus?: string): Promise<number> {
+  const { order_id } = await admin('/dev/admin/assign-order', { delivery_man_id: 1 });
+  const id = order_id as number;
+  if (orderStatus) await admin('/dev/admin/set-order-status', { order_id: id, order_status: orderStatus });
+  return id;
+}
+
+async function orderAt(id: number): Promise<{ order_status: unknown; payment_status: unknown }> {
+  return (await admin(`/dev/admin/order?order_id=${String(id)}`)) as {
+    order_status: unknown;
+    payment_status: unknown;
+  };
+}
+
+interface App {
+  t: TestRegistry;
+  outbox: OutboxController;
+  notices: OutboxNotice[];
+}
+
+/** The app over the proxy; the same `platform` again stands for a restart on the same device. */
+async function startApp(platform?: FakePlatform, options?: OutboxOptions): Promise<App> {
+  const t = await buildTestRegistry({ baseUrl: proxy.url, platform });
+  const auth = t.registry.lookup(AuthController);
+  if (!auth.isLoggedIn()) {
+    expect((await auth.login(backend.demo.phone, backend.demo.password)).isSuccess).toBe(true);
+  }
+  const notices: OutboxNotice[] = [];
+  const r = t.registry;
+  const outbox = new OutboxController(
+    t.platform.documents,
+    r.lookup(OrderRepo),
+    r.lookup(ApiClient),
+    r.lookup(ApiChecker),
+    r.lookup(ConnectionController),
+    t.platform.appState,
+    (notice) => {
+      notices.push(notice);
+      return Promise.resolve();
+    },
+    t.log,
+    { retryBaseMs: 40, retryMaxMs: 400, ...options },
+  );
+  await outbox.ready();
+  return { t, outbox, notices };
+}
+
+// What reached the backend: a request made without signal never does.
+const changes = () =>
+  proxy.requests.filter(
+    (r) => r.outcome !== 'offline' && r.method === 'POST' && /update-(order|payment)/.test(r.path),
+  );
+const sent = () => changes().map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+describe('outbox against the development backend', () => {
+  it('keeps changes made without signal in order and sends each exactly once when the signal returns', async () => {
+    const first = await newOrder();
+    const second = await newOrder('out_for_delivery');
+    const { outbox } = await startApp();
+    proxy.setOffline(true);
+
+    const outcomes = [
+      ...(await outbox.submit(first, [{ kind: 'status', status: 'out_for_delivery' }])),
+      ...(await outbox.submit(second, [{ kind: 'status', status: 'delivered' }, { kind: 'payment' }])),
+    ];
+    expect(outcomes.map((o) => o.kind)).toEqual(['queued', 'queued', 'queued']);
+    expect(outbox.pendingFor(second).map((e) => e.change.kind)).toEqual(['status', 'payment']);
+    // Several triggers at once (reconnect, start, pull to refresh) still make one sender.
+    proxy.setOffline(false);
+    proxy.requests.length = 0;
+    await Promise.all([outbox.drain(), outbox.drain(), outbox.drain()]);
+
+    expect(sent()).toEqual([
+      { order_id: first, status: 'out_for_delivery', _method: 'put' },
+      { order_id: second, status: 'delivered', _method: 'put' },
+      { order_id: second, payment_status: 'paid', _method: 'put' },
+    ]);
+    expect(outbox.entries).toEqual([]);
+    expect(await orderAt(first)).toMatchObject({ order_status: 'out_for_delivery' });
+    expect(await orderAt(second)).toMatchObject({ order_status: 'delivered', payment_status: 'paid' });
+  });
+
+  it.each<[FaultMode, number]>([
+    // Applied, answer lost: the re-read shows it, nothing is sent again.
+    ['drop-after-apply', 1],
+    // Never applied: the re-read shows it was not, and it is sent once more.
+    ['drop-before-apply', 2],
+  ])('after a stop in the middle of a send (%s) the order is read again first', async (mode, posts) => {
+    const id = await newOrder('out_for_delivery');
+    const device = createFakePlatform();
+    const before = await startApp(device, { retryBaseMs: 60_000 });
+    proxy.arm('update-order-status', mode);
+    const [outcome] = await before.outbox.submit(id, [{ kind: 'status', status: 'delivered' }]);
+    expect(outcome?.kind).toBe('queued');
+    expect(JSON.parse(device.documents.values.get(OUTBOX_KEY) ?? '')).toMatchObject({
+      entries: [{ orderId: id, state: 'sending' }],
+    });
+
+    const after = await startApp(device);
+    expect(after.outbox.entries.map((e) => e.state)).toEqual(['sending']);
+    const restartedAt = proxy.requests.length;
+    await after.outbox.drain();
+
+    expect(changes()).toHaveLength(posts);
+    const afterRestart = proxy.requests.slice(restartedAt).map((r) => r.path.replace(/^.*\/|\?.*$/g, ''));
+    expect(afterRestart).toEqual(['all-orders', ...Array<string>(posts - 1).fill('update-order-status')]);
+    expect(after.outbox.entries).toEqual([]);
+    expect(await orderAt(id)).toMatchObject({ order_status: 'delivered' });
+  });
+
+  it('retries a server error with a growing pause until the change is accepted', async () => {
+    const id = await newOrder('delivered');
+    const { outbox } = await startApp();
+    proxy.arm('update-payment-status', 'error-500', 3);
+    const [outcome] = await outbox.submit(id, [{ kind: 'payment' }]);
+    expect(outcome?.kind).toBe('queued');
+    await vi.waitFor(() => expect(outbox.entries).toEqual([]), { timeout: 3000, interval: 20 });
+
+    const attempts = changes();
+    expect(attempts.map((r) => r.outcome)).toEqual(['error-500', 'error-500', 'error-500', 'passed']);
+    const pauses = attempts.slice(1).map((r, i) => r.at - (attempts[i]?.at ?? 0));
+    expect(pauses[0]).toBeGreaterThanOrEqual(35);
+    expect(pauses[1]).toBeGreaterThan((pauses[0] ?? 0) * 1.5);
+    expect(pauses[2]).toBeGreaterThan((pauses[1] ?? 0) * 1.5);
+    expect(await orderAt(id)).toMatchObject({ payment_status: 'paid' });
+  });
+
+  it('a change refused on replay becomes a notice with the backend message, and its payment goes with it', async () => {
+    const id = await newOrder('out_for_delivery');
+    const { t, outbox, notices } = await startApp();
+    proxy.setOffline(true);
+    await outbox.submit(id, [{ kind: 'status', status: 'delivered' }, { kind: 'payment' }]);
+    // Meanwhile the shop moves the order on itself.
+    await admin('/dev/admin/set-order-status', { order_id: id, order_status: 'processing' });
+    proxy.setOffline(false);
+    t.platform.appState.active = false;
+    await outbox.drain();
+
+    expect(outbox.entries).toEqual([]);
+    const message = `Order #${String(id)} cannot move from processing to delivered.`;
+    expect(outbox.notices).toEqual([
+      expect.objectContaining({ orderId: id, message, change: { kind: 'status', status: 'delivered' } }),
+    ]);
+    expect(outbox.notices[0]?.dropped).toEqual({ kind: 'payment' });
+    // In the background the courier also gets a notification.
+    expect(notices.map((n) => n.message)).toEqual([message]);
+    expect(sent()).toEqual([{ order_id: id, status: 'delivered', _method: 'put' }]);
+    // The notice outlives a restart until the courier dismisses it.
+    const again = await startApp(t.platform);
+    expect(again.outbox.notices).toHaveLength(1);
+    await again.outbox.dismissNotice(again.outbox.notices[0]?.id ?? '');
+    expect((await startApp(t.platform)).outbox.notices).toEqual([]);
+  });
+
+  it('an expired session keeps the changes for the next sign-in; a confirmed sign-out drops them', async () => {
+    const id = await newOrder();
+    const { t, outbox } = await startApp();
+    await admin('/dev/admin/expire-tokens', { delivery_man_id: 1 });
+    await outbox.submit(id, [{ kind: 'status', status: 'out_for_delivery' }]);
+    expect(outbox.entries).toHaveLength(1);
+    expect(t.navigator.names).toContain('login');
+
+    const auth = t.registry.lookup(AuthController);
+    expect((await auth.login(backend.demo.phone, backend.demo.password)).isSuccess).toBe(true);
+    await outbox.drain();
+    expect(outbox.entries).toEqual([]);
+    expect(await orderAt(id)).toMatchObject({ order_status: 'out_for_delivery' });
+
+    proxy.setOffline(true);
+    await outbox.submit(id, [{ kind: 'status', status: 'delivered' }]);
+    await outbox.discardAll();
+    proxy.setOffline(false);
+    proxy.requests.length = 0;
+    await outbox.drain();
+    expect(changes()).toEqual([]);
+    expect((await startApp(t.platform)).outbox.entries).toEqual([]);
+  });
+
+  it('keeps working in memory on a device without a document store', async () => {
+    const device = createFakePlatform();
+    device.documents.unavailable = true;
+    const id = await newOrder();
+    const { outbox } = await startApp(device);
+    const [outcome] = await outbox.submit(id, [{ kind: 'status', status: 'out_for_delivery' }]);
+    expect(outcome).toEqual({ kind: 'accepted', message: 'Order status updated successfully' });
+  });
+});
