@@ -153,7 +153,12 @@ describe('outbox against the development backend', () => {
     proxy.arm('update-payment-status', 'error-500', 3);
     const [outcome] = await outbox.submit(id, [{ kind: 'payment' }]);
     expect(outcome?.kind).toBe('queued');
-    await vi.waitFor(() => expect(outbox.entries).toEqual([]), { timeout: 3000, interval: 20 });
+    await vi.waitFor(
+      () => {
+        expect(outbox.entries).toEqual([]);
+      },
+      { timeout: 3000, interval: 20 },
+    );
 
     const attempts = changes();
     expect(attempts.map((r) => r.outcome)).toEqual(['error-500', 'error-500', 'error-500', 'passed']);

@@ -75,7 +75,11 @@ export class FaultProxy {
 
   close(): Promise<void> {
     this._server.closeAllConnections();
-    return new Promise((resolve) => this._server.close(() => resolve()));
+    return new Promise((resolve) =>
+      this._server.close(() => {
+        resolve();
+      }),
+    );
   }
 
   private _handle(req: IncomingMessage, res: ServerResponse, body: Buffer): void {
