@@ -196,7 +196,7 @@ test('the call button hands "tel:" and the phone number to the launcher', async 
   await expect.poll(() => launched).toEqual(['tel:+966502223344']);
 });
 
-test('in Arabic: the slide is turned, a right-to-left drag completes it, no axe violation', async ({
+test('in Arabic: the slide is mirrored, a right-to-left drag completes it, no axe violation', async ({
   page,
   backend,
   adminGet,
@@ -209,12 +209,39 @@ test('in Arabic: the slide is turned, a right-to-left drag completes it, no axe 
     expect(box!.x + box!.width, text).toBeGreaterThan(390 / 2);
   }
   const control = page.locator('.slider-button');
-  expect(await control.evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(-1, 0, 0, -1, 0, 0)');
+  // Mirrored, not turned: nothing is rotated, so the label stays upright and reads right to left.
+  const look = await control.evaluate((el) => {
+    const label = el.querySelector('.slider-button__label')!;
+    return {
+      turned: [el, label].some((node) => getComputedStyle(node).transform.startsWith('matrix(-1')),
+      direction: getComputedStyle(label).direction,
+      sheen: getComputedStyle(label).animationDirection,
+    };
+  });
+  expect(look).toEqual({ turned: false, direction: 'rtl', sheen: 'reverse' });
+  const track = (await control.boundingBox())!;
+  const knobBox = (await control.getByRole('button').boundingBox())!;
+  const labelBox = (await control.locator('.slider-button__label').boundingBox())!;
+  // The knob rests at the right end, the label to its left.
+  expect(knobBox.x + knobBox.width).toBeGreaterThan(track.x + track.width - 10);
+  expect(labelBox.x + labelBox.width).toBeLessThan(knobBox.x + 1);
   expect(await axeViolations(page)).toEqual([]);
   await shot(page, 'order_details_ar');
 
   const label = await control.getByRole('button').getAttribute('aria-label');
-  // Turned, the knob starts at the right: left to right does nothing, right to left completes.
+  // Half way along a slow drag to the left, the knob has followed the finger.
+  const x = knobBox.x + knobBox.width / 2;
+  const y = knobBox.y + knobBox.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x - i * 10, y);
+  await page.waitForTimeout(100);
+  expect((await control.getByRole('button').boundingBox())!.x).toBeLessThan(knobBox.x - 40);
+  await shot(page, 'order_details_ar_dragging');
+  await page.mouse.move(x, y, { steps: 4 });
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  // The knob starts at the right: left to right does nothing, right to left completes.
   await dragKnob(page, label!, 150);
   await expect(control.getByRole('button')).toBeVisible();
   await dragKnob(page, label!, -150);

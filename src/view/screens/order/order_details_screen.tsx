@@ -412,7 +412,7 @@ function BottomBar({
           !slideUsed && (
             <SliderButton
               label={t(status === 'processing' ? 'swip_to_deliver_order' : 'swip_to_confirm_order')}
-              turned={!isLtr}
+              mirrored={!isLtr}
               action={action}
             />
           )

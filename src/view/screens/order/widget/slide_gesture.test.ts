@@ -21,8 +21,8 @@ describe('SlideGesture', () => {
     ['a slow drag past half completes', 1, 91, 2000, 'complete', 180],
     ['a fast flick completes from a short distance', 1, 40, 30, 'complete', 180],
     ['a drag the wrong way never moves the knob', 1, -150, 2000, 'springBack', 0],
-    ['turned: right to left past half completes', -1, -120, 2000, 'complete', 180],
-    ['turned: left to right does nothing', -1, 150, 30, 'springBack', 0],
+    ['mirrored: right to left past half completes', -1, -120, 2000, 'complete', 180],
+    ['mirrored: left to right does nothing', -1, 150, 30, 'springBack', 0],
   ] as const)('%s', (_name, direction, to, ms, outcome, offset) => {
     const gesture = new SlideGesture(geometry, direction);
     expect(drag(gesture, to, ms, 200)).toBe(outcome);

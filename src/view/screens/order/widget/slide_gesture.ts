@@ -47,7 +47,7 @@ export class SlideGesture {
 
   /**
    * @param direction +1 when a drag to the right moves the knob forward; −1 when the control is
-   * drawn turned by 180 degrees, so the finger moves right to left.
+   * mirrored (right to left), so the finger moves right to left.
    */
   constructor(
     private readonly _geometry: SlideGeometry,

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { chevronForwardOutline } from 'ionicons/icons';
+import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent, type MouseEvent } from 'react';
 import { DebugLog } from '../../../../helper/debug_log';
 import { PlatformServices } from '../../../../platform/index';
@@ -12,8 +12,8 @@ export interface SliderButtonProps {
   action: () => unknown;
   /** Drawn on the track; also the knob's accessible name. Already translated. */
   label: string;
-  /** Drawn turned by 180 degrees (Arabic), so the knob starts at the right. */
-  turned?: boolean;
+  /** Right to left (Arabic): the knob starts at the right and travels left, the label stays readable. */
+  mirrored?: boolean;
   trackWidth?: number;
   trackHeight?: number;
   knobSize?: number;
@@ -38,7 +38,7 @@ const POINTER_CLICK_MS = 1000;
 export function SliderButton({
   action,
   label,
-  turned = false,
+  mirrored = false,
   trackWidth = 250,
   trackHeight = 70,
   knobSize = 60,
@@ -50,7 +50,7 @@ export function SliderButton({
   const log = useService(DebugLog);
   const { vibration } = useService(PlatformServices).platform;
   const geometry: SlideGeometry = { trackWidth, trackHeight, knobSize, completeThreshold };
-  const [gesture] = useState(() => new SlideGesture(geometry, turned ? -1 : 1));
+  const [gesture] = useState(() => new SlideGesture(geometry, mirrored ? -1 : 1));
   const [isVisible, setIsVisible] = useState(true);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -58,8 +58,8 @@ export function SliderButton({
   const lastPointerDown = useRef(Number.NEGATIVE_INFINITY);
 
   useEffect(() => {
-    gesture.setDirection(turned ? -1 : 1);
-  }, [gesture, turned]);
+    gesture.setDirection(mirrored ? -1 : 1);
+  }, [gesture, mirrored]);
 
   const complete = () => {
     setIsVisible(false);
@@ -113,14 +113,17 @@ export function SliderButton({
   };
 
   const inset = knobInset(geometry);
+  // Across from the start edge: mirrored, the alignment is measured from the right.
   const x = (labelAlignment.x + 1) / 2;
   const y = (labelAlignment.y + 1) / 2;
+  const labelAt = `${String(x * 100)}%`;
+  const chevron = mirrored ? chevronBackOutline : chevronForwardOutline;
   return (
     <div
-      className={['slider-button', turned ? 'slider-button--turned' : '', className]
+      className={['slider-button', mirrored ? 'slider-button--mirrored' : '', className]
         .filter(Boolean)
         .join(' ')}
-      dir="ltr"
+      dir={mirrored ? 'rtl' : 'ltr'}
       style={{ inlineSize: trackWidth, blockSize: trackHeight, borderRadius: cornerRadius }}
     >
       {/* Placed by the alignment in the part of the track the knob does not rest on. */}
@@ -131,7 +134,11 @@ export function SliderButton({
       >
         <span
           className="slider-button__label"
-          style={{ left: `${x * 100}%`, transform: `translateX(-${x * 100}%)` }}
+          style={
+            mirrored
+              ? { right: labelAt, transform: `translateX(${labelAt})` }
+              : { left: labelAt, transform: `translateX(-${labelAt})` }
+          }
         >
           {label}
         </span>
@@ -142,7 +149,7 @@ export function SliderButton({
           inlineSize: dragDistance(geometry),
           blockSize: trackHeight,
           paddingInlineStart: inset,
-          transform: `translateX(${offset}px)`,
+          transform: `translateX(${String(mirrored ? -offset : offset)}px)`,
         }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -162,8 +169,8 @@ export function SliderButton({
             setNudging(false);
           }}
         >
-          <IonIcon icon={chevronForwardOutline} aria-hidden="true" className="slider-button__icon" />
-          <IonIcon icon={chevronForwardOutline} aria-hidden="true" className="slider-button__icon" />
+          <IonIcon icon={chevron} aria-hidden="true" className="slider-button__icon" />
+          <IonIcon icon={chevron} aria-hidden="true" className="slider-button__icon" />
         </button>
       </div>
     </div>
