@@ -14,6 +14,7 @@ import {
   type Row,
 } from './http';
 import { randomOrder, randomSource, timeText } from './order_factory';
+import { FAULT_MODES, type FaultMode, type Faults } from './faults';
 import type { PushHub } from './push';
 import type { RequestLog } from './request_log';
 
@@ -23,11 +24,12 @@ export interface AdminContext {
   db: Db;
   hub: PushHub;
   requestLog: RequestLog;
+  faults: Faults;
   adminKey: string;
 }
 
 /** The surface tests and the operator use to change data behind the app's back (loopback and key only). */
-export function adminRoutes({ db, hub, requestLog, adminKey }: AdminContext): FastifyPluginCallback {
+export function adminRoutes({ db, hub, requestLog, faults, adminKey }: AdminContext): FastifyPluginCallback {
   const courierId = (request: FastifyRequest, reply: FastifyReply): number | undefined => {
     const id = idOf(member(request, 'delivery_man_id'));
     if (id === undefined || !stmt(db, 'SELECT 1 FROM delivery_men WHERE id = ?').get(id)) {
@@ -179,6 +181,27 @@ export function adminRoutes({ db, hub, requestLog, adminKey }: AdminContext): Fa
     });
 
     admin.get('/requests', (_request, reply) => sendJson(reply, 200, requestLog.list()));
+
+    admin.post('/faults', (request, reply) => {
+      const path = member(request, 'path');
+      const mode = member(request, 'mode');
+      const count = member(request, 'count') ?? 1;
+      if (typeof path !== 'string' || !/^[A-Za-z0-9_.~-]{1,100}$/.test(path))
+        return fail(reply, 422, 'path', 'The path must be the last segment of an API path');
+      if (typeof mode !== 'string' || !(FAULT_MODES as readonly string[]).includes(mode))
+        return fail(reply, 422, 'mode', `The mode must be one of ${FAULT_MODES.join(', ')}`);
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1000)
+        return fail(reply, 422, 'count', 'The count must be a whole number from 1 to 1000');
+      const armed = faults.arm(path, mode as FaultMode, count);
+      // Connections kept open from before would be reused; see Faults.install.
+      admin.server.closeIdleConnections();
+      return sendJson(reply, 200, { armed });
+    });
+
+    admin.post('/faults/clear', (_request, reply) => {
+      faults.clear();
+      return sendJson(reply, 200, { armed: 0 });
+    });
     done();
   };
 }

@@ -8,6 +8,7 @@ import { adminRoutes } from './admin_routes';
 import { courierApi, registerPublicApi } from './api_routes';
 import { hashPassword, verifyPassword } from './auth';
 import { openDb, stmt, type Db } from './db';
+import { Faults } from './faults';
 import { corsHeaders, useErrorBodies, useJsonBodies } from './http';
 import { PushHub } from './push';
 import { pushRoutes } from './push_routes';
@@ -51,6 +52,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const hub = new PushHub();
   const requestLog = new RequestLog();
+  const faults = new Faults();
   let origin = '';
 
   const app = Fastify({ logger: options.log ?? false });
@@ -63,6 +65,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       void reply.headers(corsHeaders(request.headers.origin));
   });
   requestLog.install(app);
+  faults.install(app, requestLog);
 
   for (const path of ['/api/*', '/dev/push/*'])
     app.options(path, (_request, reply) => reply.code(204).send());
@@ -70,7 +73,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerPublicApi(app, db, () => origin);
   await app.register(courierApi(db));
   await app.register(pushRoutes(db, hub));
-  await app.register(adminRoutes({ db, hub, requestLog, adminKey }), { prefix: '/dev/admin' });
+  await app.register(adminRoutes({ db, hub, requestLog, faults, adminKey }), { prefix: '/dev/admin' });
   await registerStatic(app, storageDir, options.staticDir);
 
   await app.listen({ host, port: options.port ?? 8100 });
