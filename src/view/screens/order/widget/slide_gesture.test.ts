@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dragDistance, knobInset, SlideGesture, type SlideGeometry } from './slide_gesture';
+import { dragDistance, HOLD_MS, knobInset, SlideGesture, type SlideGeometry } from './slide_gesture';
 
 const geometry: SlideGeometry = { trackWidth: 250, trackHeight: 70, knobSize: 60, completeThreshold: 0.5 };
 
@@ -63,5 +63,59 @@ describe('SlideGesture', () => {
     expect(gesture.moved).toBe(true);
     gesture.cancel();
     expect([gesture.offset, gesture.isDragging, gesture.isDone]).toEqual([0, false, false]);
+  });
+
+  describe('press and hold', () => {
+    it.each([
+      // name, pointer positions over time [t, x], release time, completed by the hold, outcome
+      ['held still for the whole time completes', [[0, 100]], HOLD_MS, true, 'ignored'],
+      [
+        'a small tremble is still a hold',
+        [
+          [0, 100],
+          [700, 104],
+        ],
+        HOLD_MS,
+        true,
+        'ignored',
+      ],
+      ['let go just before is a tap that springs back', [[0, 100]], HOLD_MS - 100, false, 'springBack'],
+      [
+        'a hold that moves becomes a drag and is judged on release',
+        [
+          [0, 100],
+          [300, 130],
+        ],
+        HOLD_MS + 500,
+        false,
+        'springBack',
+      ],
+      [
+        'a moved hold released past half completes as a drag',
+        [
+          [0, 100],
+          [300, 200],
+        ],
+        HOLD_MS + 500,
+        false,
+        'complete',
+      ],
+    ] as const)('%s', (_name, path, releaseAt, byHold, outcome) => {
+      const gesture = new SlideGesture(geometry);
+      const [first, ...rest] = path;
+      gesture.begin(first[1], first[0]);
+      for (const [t, x] of rest) gesture.move(x, t);
+      expect(gesture.completeHold(releaseAt)).toBe(byHold);
+      expect(gesture.release(releaseAt + 1)).toBe(outcome);
+    });
+
+    it('shows progress while held and completes only once', () => {
+      const gesture = new SlideGesture(geometry);
+      gesture.begin(100, 0);
+      expect(gesture.holdProgress(HOLD_MS / 2)).toBe(0.5);
+      expect([gesture.completeHold(HOLD_MS), gesture.completeHold(HOLD_MS + 10)]).toEqual([true, false]);
+      expect(gesture.holdProgress(HOLD_MS + 10)).toBe(0);
+      expect([gesture.begin(100, 2000), gesture.activate()]).toEqual([false, false]);
+    });
   });
 });

@@ -11,6 +11,8 @@ export interface SlideGeometry {
 export const FLING_PX_PER_S = 800;
 /** Movement below this is a tap, not a drag. */
 export const TAP_SLOP_PX = 6;
+/** Holding the knob still this long completes the slide, for those who cannot drag. */
+export const HOLD_MS = 1500;
 // Speed is measured over the last moments of the drag only.
 const VELOCITY_WINDOW_MS = 100;
 
@@ -39,6 +41,7 @@ interface Sample {
 export class SlideGesture {
   private _offset = 0;
   private _startX = 0;
+  private _startT = 0;
   private _startOffset = 0;
   private _dragging = false;
   private _moved = false;
@@ -81,6 +84,7 @@ export class SlideGesture {
     this._dragging = true;
     this._moved = false;
     this._startX = x;
+    this._startT = t;
     this._startOffset = this._offset;
     this._samples = [{ x, t }];
     return true;
@@ -116,6 +120,22 @@ export class SlideGesture {
     if (!this._dragging) return;
     this._dragging = false;
     if (!this._done) this._offset = 0;
+  }
+
+  /**
+   * How far the current press is toward a completing hold, 0 to 1. A press that has moved is a
+   * drag, and stays one until it is released.
+   */
+  holdProgress(t: number): number {
+    if (!this._dragging || this._moved || this._done) return 0;
+    return clamp((t - this._startT) / HOLD_MS, 0, 1);
+  }
+
+  /** Completes once the knob has been held still for `HOLD_MS`; true only the first time. */
+  completeHold(t: number): boolean {
+    if (this.holdProgress(t) < 1) return false;
+    this._dragging = false;
+    return this._complete();
   }
 
   /** Completes without a drag (keyboard, screen reader); true only the first time. */

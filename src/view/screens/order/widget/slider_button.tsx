@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent, type MouseEvent } from 'react';
+import { useTranslation } from 'react-i18next';
 import { DebugLog } from '../../../../helper/debug_log';
 import { PlatformServices } from '../../../../platform/index';
 import { useService } from '../../../base/registry_context';
@@ -28,6 +29,7 @@ const VIBRATION_MS = 200;
 const ALIGN = ['flex-start', 'center', 'flex-end'] as const;
 // A click this soon after a pointer went down belongs to that touch, not to a key or a reader.
 const POINTER_CLICK_MS = 1000;
+const HINT_MS = 3000;
 
 /**
  * Slide-to-confirm: drag the knob from start to end. Released past the threshold (or flung) it
@@ -56,12 +58,36 @@ export function SliderButton({
   const [dragging, setDragging] = useState(false);
   const [nudging, setNudging] = useState(false);
   const lastPointerDown = useRef(Number.NEGATIVE_INFINITY);
+  const { t } = useTranslation();
+  const [hold, setHold] = useState(0);
+  const [hint, setHint] = useState(false);
+  const [announcement, setAnnouncement] = useState('');
+  const holdFrame = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     gesture.setDirection(mirrored ? -1 : 1);
   }, [gesture, mirrored]);
 
+  const stopHold = () => {
+    if (holdFrame.current !== undefined) cancelAnimationFrame(holdFrame.current);
+    holdFrame.current = undefined;
+    setHold(0);
+  };
+  useEffect(() => stopHold, []);
+
+  useEffect(() => {
+    if (!hint) return;
+    const timer = setTimeout(() => {
+      setHint(false);
+    }, HINT_MS);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [hint]);
+
   const complete = () => {
+    stopHold();
+    setAnnouncement(t('slide_done'));
     setIsVisible(false);
     try {
       Promise.resolve(action()).catch((error: unknown) => {
@@ -77,7 +103,30 @@ export function SliderButton({
     });
   };
 
-  if (!isVisible) return <div className={['slider-button--gone', className].filter(Boolean).join(' ')} />;
+  const status = (
+    <span role="status" className="visually-hidden">
+      {announcement}
+    </span>
+  );
+  if (!isVisible) {
+    return <div className={['slider-button--gone', className].filter(Boolean).join(' ')}>{status}</div>;
+  }
+
+  // Follows a press frame by frame: the fill grows, and a still hold of HOLD_MS completes.
+  const followHold = (now: number) => {
+    if (gesture.completeHold(now)) {
+      setDragging(false);
+      complete();
+      return;
+    }
+    const progress = gesture.holdProgress(now);
+    if (progress === 0) {
+      stopHold();
+      return;
+    }
+    setHold(progress);
+    holdFrame.current = requestAnimationFrame(followHold);
+  };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
@@ -85,6 +134,8 @@ export function SliderButton({
     if (!gesture.begin(event.clientX, event.timeStamp)) return;
     event.currentTarget.setPointerCapture(event.pointerId);
     setDragging(true);
+    setAnnouncement(t('slide_holding'));
+    holdFrame.current = requestAnimationFrame(followHold);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (!gesture.isDragging) return;
@@ -95,11 +146,20 @@ export function SliderButton({
     setDragging(false);
     if (outcome === 'complete') complete();
     else if (outcome === 'springBack') {
+      stopHold();
       setOffset(0);
-      if (!gesture.moved) setNudging(true);
+      setAnnouncement('');
+      if (!gesture.moved) {
+        // A tap: show which way to go, and that holding works too.
+        setNudging(true);
+        setHint(true);
+        setAnnouncement(t('slide_hint'));
+      }
     }
   };
   const onPointerCancel = () => {
+    stopHold();
+    setAnnouncement('');
     gesture.cancel();
     setDragging(false);
     setOffset(gesture.offset);
@@ -126,6 +186,8 @@ export function SliderButton({
       dir={mirrored ? 'rtl' : 'ltr'}
       style={{ inlineSize: trackWidth, blockSize: trackHeight, borderRadius: cornerRadius }}
     >
+      {status}
+      <span className="slider-button__hold" aria-hidden="true" style={{ inlineSize: `${hold * 100}%` }} />
       {/* Placed by the alignment in the part of the track the knob does not rest on. */}
       <span
         className="slider-button__label-area"
@@ -140,7 +202,7 @@ export function SliderButton({
               : { left: labelAt, transform: `translateX(-${labelAt})` }
           }
         >
-          {label}
+          {hint ? t('slide_hint') : label}
         </span>
       </span>
       <div
