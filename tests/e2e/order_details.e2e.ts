@@ -248,3 +248,42 @@ test('in Arabic: the slide is mirrored, a right-to-left drag completes it, no ax
   await expect(page.getByRole('heading', { name: arOrderTexts.details })).toHaveCount(0);
   expect(await adminGet('/dev/admin/order?order_id=10')).toMatchObject({ order_status: 'out_for_delivery' });
 });
+
+for (const lang of [
+  { name: 'English', arabic: false, address: 'Address', orderTexts: undefined },
+  { name: 'Arabic', arabic: true, address: 'العنوان', orderTexts: arOrderTexts },
+]) {
+  test(`${lang.name}: without the stored address text the address reads as people write it`, async ({
+    page,
+    backend,
+  }) => {
+    let record: Record<string, string | null> | undefined;
+    await page.route('**/api/v2/delivery-man/current-orders', async (route) => {
+      const response = await route.fetch();
+      const orders = (await response.json()) as {
+        id: number;
+        shipping_address_data?: unknown;
+        shipping_address?: Record<string, string | null>;
+      }[];
+      for (const order of orders) {
+        if (order.id !== 8) continue;
+        delete order.shipping_address_data;
+        // A gap in the record: never written as "null".
+        order.shipping_address = { ...order.shipping_address, zip: null };
+        record = order.shipping_address;
+      }
+      await route.fulfill({ response, json: orders });
+    });
+    if (lang.arabic) await signInInArabic(page, backend);
+    else await openSignedIn(page, backend);
+    await openOrder(page, 8, lang.orderTexts);
+    const expected = [record?.address, record?.city, record?.country].filter(Boolean).join(', ');
+    expect(expected).toContain(', ');
+    const line = details(page)
+      .locator('.order-details__line-text')
+      .filter({ hasText: new RegExp(`^${lang.address} :`) });
+    await expect(line).toHaveText(`${lang.address} : ${expected}`);
+    await expect(line).not.toContainText('null');
+    await expect(line).not.toContainText('ShippingAddress{');
+  });
+}
