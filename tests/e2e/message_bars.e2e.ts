@@ -6,7 +6,6 @@ import {
   ar,
   en,
   messageBar,
-  openLogin,
   openSignedIn,
   passwordField,
   phoneField,
