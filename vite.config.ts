@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentPolicy } from './scripts/content_policy.ts';
 
 // Ionic ships no `sideEffects` field; without this its whole component set lands in the bundle.
 const sideEffectFree = [
@@ -105,8 +106,14 @@ function preloadStartTables(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), deferIonicElements(), preloadStartTables()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    deferIonicElements(),
+    preloadStartTables(),
+    // The build settings as the app sees them: .env files and VITE_* variables of the shell.
+    contentPolicy(loadEnv(mode, import.meta.dirname, 'VITE_')),
+  ],
   base: './',
   build: {
     target: 'es2022',
@@ -122,4 +129,4 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
   },
-});
+}));

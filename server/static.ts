@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { headerPolicy, pagePolicy } from '../scripts/content_policy';
 import { fail } from './http';
 
 /**
@@ -28,6 +29,8 @@ export async function registerStatic(
   });
   const staticRoot = staticDir ? resolve(staticDir) : undefined;
   const servesApp = staticRoot !== undefined && existsSync(join(staticRoot, 'index.html'));
+  // The page's own policy, as a header too: only a header can forbid framing the app.
+  const policy = servesApp ? pagePolicy(readFileSync(join(staticRoot, 'index.html'), 'utf8')) : undefined;
   if (servesApp)
     await app.register(fastifyStatic, {
       root: staticRoot,
@@ -38,6 +41,9 @@ export async function registerStatic(
       setHeaders(reply, filePath) {
         if (isHashedBuildFile(relative(staticRoot, filePath))) {
           reply.header('cache-control', 'public, max-age=31536000, immutable');
+        }
+        if (policy !== undefined && filePath.endsWith('.html')) {
+          reply.header('content-security-policy', headerPolicy(policy));
         }
       },
     });

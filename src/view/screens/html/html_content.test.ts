@@ -22,6 +22,22 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(html);
   });
 
+  it.each([
+    ['<p>a</p><img src="https://tracker.test/p.png">', '<p>a</p>'],
+    ['<img src="//tracker.test/p.png" alt="x">', ''],
+    ['<img src="https://shop.test/storage/a.png">', '<img src="https://shop.test/storage/a.png">'],
+    ['<img src="/storage/a.png">', '<img src="/storage/a.png">'],
+    ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
+    ['<img src="/a.png" srcset="/a2.png 2x, https://tracker.test/a3.png 3x">', '<img src="/a.png">'],
+    [
+      '<table background="https://tracker.test/bg.png"><tbody><tr><td>x</td></tr></tbody></table>',
+      '<table><tbody><tr><td>x</td></tr></tbody></table>',
+    ],
+    ['<video poster="https://tracker.test/v.png"></video>', '<video></video>'],
+  ])('keeps pictures of the app and the backend only: %s', (html, expected) => {
+    expect(sanitizeHtml(html, [window.location.origin, 'https://shop.test'])).toBe(expected);
+  });
+
   it('runs nothing when the result is inserted', () => {
     const win = window as unknown as { pwned?: number };
     const div = document.createElement('div');
