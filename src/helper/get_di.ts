@@ -26,6 +26,8 @@ import { ScreenAwakeController } from '../controller/screen_awake_controller';
 import { ConnectionController } from '../controller/connection_controller';
 import { OutboxController, type OutboxNotice } from '../controller/outbox_controller';
 import { LastKnownStore } from '../data/last_known_store';
+import { StartController } from '../controller/start_controller';
+import { PushController } from '../controller/push_controller';
 import { AppConstants } from '../util/app_constants';
 import { MapUtils } from '../util/map_utils';
 import { SnackBarQueue } from './snack_bar';
@@ -199,6 +201,31 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
         r.lookup(TrackerController),
         r.lookup(Navigator),
         r.lookup(SnackBarQueue),
+        r.lookup(DebugLog),
+      ),
+  );
+  registry.registerLazy(
+    StartController,
+    (r) =>
+      new StartController(
+        r.lookup(SplashController),
+        r.lookup(AuthController),
+        r.lookup(OrderController),
+        r.lookup(Navigator),
+        platform.push,
+        platform.connectivity,
+        r.lookup(SnackBarQueue),
+        r.lookup(DebugLog),
+      ),
+  );
+  registry.registerLazy(
+    PushController,
+    (r) =>
+      new PushController(
+        platform.push,
+        platform.localNotifications,
+        r.lookup(NotificationHelper),
+        r.lookup(OrderController),
         r.lookup(DebugLog),
       ),
   );

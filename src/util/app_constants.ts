@@ -8,4 +8,7 @@ export class AppConstants {
   ];
 
   static readonly appName = 'Torvana Delivery';
+
+  /** The push topic the backend publishes every courier message to. */
+  static readonly pushTopic = 'plovex_delivery';
 }

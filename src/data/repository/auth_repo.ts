@@ -1,6 +1,7 @@
 import type { Device } from '../../platform/device';
 import type { PushMessaging } from '../../platform/push_messaging';
 import type { DebugLog } from '../../helper/debug_log';
+import { AppConstants } from '../../util/app_constants';
 import { bearerHeaders, type ApiClient } from '../api/api_client';
 import type { ApiResponse } from '../api/api_response';
 import { jsonObject } from '../api/json';
@@ -9,7 +10,6 @@ import type { SettingsStore } from '../settings_store';
 export const LOGIN_URI = '/api/v2/delivery-man/auth/login';
 export const PROFILE_URI = '/api/v2/delivery-man/info';
 export const TOKEN_URI = '/api/v2/delivery-man/update-fcm-token';
-export const PUSH_TOPIC = 'plovex_delivery';
 
 /** The part of the push service that sign-in needs. */
 export type DeviceTokenSource = Pick<PushMessaging, 'requestPermission' | 'getToken' | 'subscribeToTopic'>;
@@ -56,7 +56,7 @@ export class AuthRepo {
       deviceToken = undefined;
     }
     void this._push
-      .subscribeToTopic(PUSH_TOPIC)
+      .subscribeToTopic(AppConstants.pushTopic)
       .catch(this._log.failed('auth: ', 'topic subscription failed'));
     // The token stored at this moment, which a sign-in has just written.
     return this._apiClient.postData(

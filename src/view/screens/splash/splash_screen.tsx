@@ -1,68 +1,27 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AuthController } from '../../../controller/auth_controller';
-import { OrderController } from '../../../controller/order_controller';
-import { SplashController } from '../../../controller/splash_controller';
-import { DebugLog } from '../../../helper/debug_log';
-import { SnackBarQueue } from '../../../helper/snack_bar';
-import { Navigator } from '../../../navigation/navigator';
-import { PlatformServices } from '../../../platform/index';
+import { StartController } from '../../../controller/start_controller';
 import { AppConstants } from '../../../util/app_constants';
 import { CustomButton } from '../../base/custom_button';
-import { useRegistry } from '../../base/registry_context';
-import { useObservable } from '../../base/use_controller';
+import { useService } from '../../base/registry_context';
+import { useController } from '../../base/use_controller';
 import { preloadDashboard } from '../dashboard/dashboard_screen';
-import { watchConnectivity } from './connectivity_bars';
-import { StartRouting } from './start_routing';
 import './splash_screen.css';
-
-export const PUSH_TOPIC = 'plovex_delivery';
 
 /**
  * The first screen: the logo while the configuration loads, then the start routing. After a
  * failed load it says so, counts down to the next try and offers one at once.
  */
 export function SplashScreen() {
-  const registry = useRegistry();
-  // Kept across the effect's remount, so the retry control always drives the live routing.
-  const [routing] = useState(
-    () =>
-      new StartRouting({
-        splashController: registry.lookup(SplashController),
-        authController: registry.lookup(AuthController),
-        orderController: registry.lookup(OrderController),
-        navigator: registry.lookup(Navigator),
-        log: (line) => {
-          registry.lookup(DebugLog).write('startup: ', line);
-        },
-      }),
-  );
+  const start = useService(StartController);
 
   // At commit rather than after the first paint: the configuration request starts a frame sooner.
   useLayoutEffect(() => {
-    const { platform } = registry.lookup(PlatformServices);
-    const log = registry.lookup(DebugLog);
-    const splash = registry.lookup(SplashController);
-    routing.attach();
-    const _route = () => {
-      void routing.route();
-    };
-
-    platform.push.subscribeToTopic(PUSH_TOPIC).catch((error: unknown) => {
-      log.error('startup: ', 'topic subscription failed', error);
-    });
-    const stopWatching = watchConnectivity(platform.connectivity, registry.lookup(SnackBarQueue), _route);
-    splash.initSharedData().catch((error: unknown) => {
-      log.error('startup: ', 'default settings not written', error);
-    });
-    _route();
+    const close = start.open();
     preloadDashboard();
-    return () => {
-      stopWatching();
-      routing.dispose();
-    };
-  }, [registry, routing]);
+    return close;
+  }, [start]);
 
   return (
     <IonPage className="splash-screen">
@@ -75,7 +34,7 @@ export function SplashScreen() {
             width={200}
             height={200}
           />
-          <StartFailure routing={routing} />
+          <StartFailure />
         </main>
       </IonContent>
     </IonPage>
@@ -83,9 +42,9 @@ export function SplashScreen() {
 }
 
 /** Nothing until a load has failed; then the failure, the countdown and a retry. */
-function StartFailure({ routing }: { routing: StartRouting }) {
+function StartFailure() {
   const { t } = useTranslation();
-  useObservable(routing);
+  const routing = useController(StartController);
   const retryAt = routing.retryAt;
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
@@ -116,7 +75,7 @@ function StartFailure({ routing }: { routing: StartRouting }) {
             className="splash-screen__retry"
             buttonText={t('retry')}
             onPressed={() => {
-              void routing.route();
+              void routing.retry();
             }}
           />
         </>

@@ -1,5 +1,5 @@
-import type { SnackBarQueue } from '../../../helper/snack_bar';
-import type { Connectivity, ConnectivityKind } from '../../../platform/connectivity';
+import type { SnackBarQueue } from '../helper/snack_bar';
+import type { Connectivity, ConnectivityKind } from '../platform/connectivity';
 
 /** "No connection" stays until a later bar replaces it. */
 export const NO_CONNECTION_MS = 6000 * 1000;

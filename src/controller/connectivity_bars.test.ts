@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarQueue, type SnackBarTimers } from '../../../helper/snack_bar';
-import { FakeConnectivity } from '../../../platform/fake/connectivity';
+import { SnackBarQueue, type SnackBarTimers } from '../helper/snack_bar';
+import { FakeConnectivity } from '../platform/fake/connectivity';
 import { NO_CONNECTION_MS, watchConnectivity } from './connectivity_bars';
 
 // Timers that never fire: the test only looks at which bar is shown or waiting.

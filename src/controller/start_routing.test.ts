@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigator } from '../../../navigation/fake_navigator';
-import { route } from '../../../navigation/navigator';
+import { FakeNavigator } from '../navigation/fake_navigator';
+import { route } from '../navigation/navigator';
 import { RETRY_PAUSES_MS, StartRouting, type StartRoutingDeps } from './start_routing';
 
 interface Deferred<T> {

@@ -1,6 +1,6 @@
-import { Observable } from '../../../helper/observable';
-import type { SnackBarTimers } from '../../../helper/snack_bar';
-import { route, type Navigator } from '../../../navigation/navigator';
+import { Observable } from '../helper/observable';
+import type { SnackBarTimers } from '../helper/snack_bar';
+import { route, type Navigator } from '../navigation/navigator';
 
 /** What start routing needs of the controllers; the real ones satisfy it. */
 export interface StartRoutingDeps {
@@ -14,7 +14,7 @@ export interface StartRoutingDeps {
   navigator: Navigator;
   /** Waits the given time; a test passes fake time. */
   delay?: (ms: number) => Promise<void>;
-  log?: (line: string) => void;
+  log: (line: string) => void;
   /** Timers of the retry pauses; a test passes fake ones. */
   timers?: SnackBarTimers;
   now?: () => number;
@@ -37,7 +37,7 @@ const realDelay = (ms: number) =>
   });
 
 /**
- * The splash screen's `_route`: configuration, one second, then the dashboard or the sign-in.
+ * The splash screen's routing: configuration, one second, then the dashboard or the sign-in.
  * Runs one at a time (a connectivity event during a run starts nothing) and routes at most once.
  * A failed configuration load is tried again by itself after a growing pause, except without a
  * connection (the connection's return does that) or once another screen covers the splash.
@@ -120,11 +120,7 @@ export class StartRouting extends Observable {
 
   private async _run(): Promise<void> {
     const { splashController, authController, orderController, navigator } = this._deps;
-    const log =
-      this._deps.log ??
-      ((line: string) => {
-        console.debug(line);
-      });
+    const log = this._deps.log;
     let loaded: boolean;
     try {
       loaded = await splashController.getConfigData();

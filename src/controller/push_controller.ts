@@ -1,0 +1,62 @@
+import type { DebugLog } from '../helper/debug_log';
+import type { NotificationHelper } from '../helper/notification_helper';
+import type { LocalNotifications } from '../platform/local_notifications';
+import type { PushMessage, PushMessaging } from '../platform/push_messaging';
+import type { OrderController } from './order_controller';
+
+/**
+ * Push messages while a dashboard is open: a foreground message becomes a local notification,
+ * and either kind reloads the current orders and the history. A sign-in after a 401 opens a new
+ * dashboard above the old one, which stays mounted below it; only the newest one answers, or
+ * each message would count twice.
+ */
+export class PushController {
+  /** Dashboards that are open, oldest first; the last one answers. */
+  private readonly _dashboards: object[] = [];
+
+  constructor(
+    private readonly _push: Pick<PushMessaging, 'onMessage' | 'onMessageOpenedApp'>,
+    private readonly _localNotifications: LocalNotifications,
+    private readonly _helper: Pick<NotificationHelper, 'initialize' | 'showNotification'>,
+    private readonly _orders: Pick<OrderController, 'getAllOrders' | 'getAllOrderHistory'>,
+    private readonly _log: DebugLog,
+  ) {}
+
+  /** A dashboard has opened; returns what it calls when it goes. */
+  attachDashboard(): () => void {
+    const me = {};
+    this._dashboards.push(me);
+    const answers = () => this._dashboards.at(-1) === me;
+    this._helper
+      .initialize(this._localNotifications)
+      .catch(this._log.failed('notification: ', 'local notifications not prepared'));
+    const stopMessages = this._push.onMessage((message) => {
+      if (!answers()) return;
+      this._log.write('onMessage: ', dataOf(message));
+      this._helper
+        .showNotification(message, this._localNotifications)
+        .catch(this._log.failed('notification: ', 'not shown'));
+      this._reload();
+    });
+    const stopOpened = this._push.onMessageOpenedApp((message) => {
+      if (!answers()) return;
+      this._log.write('onMessageOpenedApp: ', dataOf(message));
+      this._reload();
+    });
+    return () => {
+      stopMessages();
+      stopOpened();
+      const index = this._dashboards.lastIndexOf(me);
+      if (index >= 0) this._dashboards.splice(index, 1);
+    };
+  }
+
+  private _reload(): void {
+    this._orders.getAllOrders().catch(this._log.failed('orders: ', 'reload after a push failed'));
+    this._orders
+      .getAllOrderHistory()
+      .catch(this._log.failed('orders: ', 'history reload after a push failed'));
+  }
+}
+
+const dataOf = (message: PushMessage): string => JSON.stringify(message.data);
