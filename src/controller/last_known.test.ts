@@ -8,7 +8,7 @@ import { route } from '../navigation/navigator';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { FaultProxy } from '../test_support/fault_proxy';
 import { buildTestRegistry } from '../test_support/test_registry';
-import { StartRouting } from '../view/screens/splash/start_routing';
+import { StartRouting } from './start_routing';
 import { AuthController } from './auth_controller';
 import { ConnectionController } from './connection_controller';
 import { OrderController } from './order_controller';
@@ -149,6 +149,7 @@ describe('last-known data', () => {
       orderController: app.orders,
       navigator: app.t.navigator,
       delay: () => Promise.resolve(),
+      log: () => undefined,
     }).route();
     expect(app.t.navigator.names).toEqual(['dashboard']);
     expect(app.auth.profileModel?.fName).toBeDefined();
