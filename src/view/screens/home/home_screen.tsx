@@ -7,17 +7,20 @@ import {
   IonPopover,
   IonRefresher,
   IonRefresherContent,
+  IonSpinner,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { ellipsisVertical, language as languageIcon, refresh } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AuthController } from '../../../controller/auth_controller';
 import { LocationController } from '../../../controller/location_controller';
 import { OrderController } from '../../../controller/order_controller';
 import { SplashController } from '../../../controller/splash_controller';
 import { DebugLog } from '../../../helper/debug_log';
+import { PriceConverter } from '../../../helper/price_converter';
+import { todayFigures } from '../../../helper/today_figures';
 import { Navigator, route } from '../../../navigation/navigator';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
@@ -161,6 +164,7 @@ function OrderListArea() {
           <IonRefresherContent />
         </IonRefresher>
       )}
+      <TodayGlance />
       <h2 className="home-content__heading">{t('active_order')}</h2>
       {current.length > 0 ? (
         <div className="home-content__list">
@@ -174,5 +178,61 @@ function OrderListArea() {
         </div>
       )}
     </IonContent>
+  );
+}
+
+/** The courier's day so far, from the order history: deliveries and the cash they brought in. */
+function TodayGlance() {
+  const { t } = useTranslation();
+  const orders = useController(OrderController);
+  const priceConverter = useService(PriceConverter);
+  const log = useService(DebugLog);
+  const history = orders.orderHistory;
+  const [failed, setFailed] = useState(false);
+
+  // The history page loads it too; home asks only when nobody has yet.
+  useEffect(() => {
+    if (orders.orderHistory !== undefined) return;
+    orders
+      .getAllOrderHistory()
+      .then(() => {
+        setFailed(orders.orderHistory === undefined);
+      })
+      .catch((error: unknown) => {
+        setFailed(true);
+        log.error('orders: ', 'history for today failed', error);
+      });
+  }, [orders, log]);
+
+  // The day is the device's; a redraw after midnight starts the new one.
+  const figures = useMemo(() => (history ? todayFigures(history, new Date()) : undefined), [history]);
+
+  const value = (text: string | undefined) =>
+    text !== undefined ? (
+      <bdi className="today__value" dir="ltr">
+        {text}
+      </bdi>
+    ) : failed ? (
+      <span className="today__value">–</span>
+    ) : (
+      <IonSpinner name="dots" className="today__spinner" aria-label={t('loading')} />
+    );
+
+  return (
+    <section className="today" aria-labelledby="today-heading">
+      <h2 id="today-heading" className="today__heading">
+        {t('today')}
+      </h2>
+      <dl className="today__figures">
+        <div className="today__figure">
+          <dt>{t('delivered_today')}</dt>
+          <dd>{value(figures && String(figures.delivered))}</dd>
+        </div>
+        <div className="today__figure">
+          <dt>{t('cash_collected_today')}</dt>
+          <dd>{value(figures && priceConverter.convertPrice(figures.cashCollected))}</dd>
+        </div>
+      </dl>
+    </section>
   );
 }
