@@ -4,7 +4,9 @@ import { OrderModel } from '../data/model/response/order_model';
 import { todayFigures } from './today_figures';
 
 function order(fields: Record<string, unknown>): OrderModel {
-  return OrderModel.fromJson(decodeJson(JSON.stringify({ order_amount: 0, discount_amount: 0, shipping_cost: 0, ...fields })));
+  return OrderModel.fromJson(
+    decodeJson(JSON.stringify({ order_amount: 0, discount_amount: 0, shipping_cost: 0, ...fields })),
+  );
 }
 
 // Local times without a zone are the device's own day.
