@@ -1,5 +1,5 @@
 import type { SnackBarQueue } from '../helper/snack_bar';
-import { Navigator, type Route } from './navigator';
+import { Navigator, type OpenOptions, type Route } from './navigator';
 
 export type NavigatorOp = 'push' | 'replace' | 'offAll' | 'back' | 'openDialog';
 
@@ -13,7 +13,7 @@ export class FakeNavigator extends Navigator {
   /** Bottom first; dialogs included. */
   readonly stack: StackEntry[] = [];
   /** Every call in order, with its route where it has one. */
-  readonly calls: { op: NavigatorOp; route?: Route }[] = [];
+  readonly calls: { op: NavigatorOp; route?: Route; options?: OpenOptions }[] = [];
   private _snackBars: SnackBarQueue | undefined;
 
   constructor(options?: { snackBars?: SnackBarQueue; initial?: readonly Route[] }) {
@@ -32,8 +32,8 @@ export class FakeNavigator extends Navigator {
     return this.stack.map((entry) => entry.route.name);
   }
 
-  push(route: Route): void {
-    this.calls.push({ op: 'push', route });
+  push(route: Route, options?: OpenOptions): void {
+    this.calls.push(options === undefined ? { op: 'push', route } : { op: 'push', route, options });
     this.stack.push({ route, kind: 'screen' });
   }
 

@@ -26,10 +26,19 @@ export function route<N extends RouteName>(
   return { name, params: params[0] } as Route;
 }
 
+/** How a screen comes in. */
+export interface OpenOptions {
+  /** Opened by code outside the screens (the sign-in after a 401): the top-level transition. */
+  topLevel?: boolean;
+}
+
+/** Length of the top-level page transition. */
+export const TOP_LEVEL_TRANSITION_MS = 500;
+
 /** The one program-wide navigator; the view implements it, tests use a fake. */
 export abstract class Navigator {
   /** Opens a screen on top of the current ones. */
-  abstract push(route: Route): void;
+  abstract push(route: Route, options?: OpenOptions): void;
   /** Opens a screen on top, then removes the screen that was below it. */
   abstract replace(route: Route): void;
   /** Opens a screen as the only one: every other screen and dialog is removed. */

@@ -36,6 +36,8 @@ describe('ApiChecker', () => {
     await Promise.all([orders.getAllOrders(), orders.getAllOrderHistory()]);
 
     expect(t.navigator.names).toEqual(['dashboard', 'login']);
+    // Opened from outside the screens: the top-level transition.
+    expect(t.navigator.calls.at(-1)).toMatchObject({ op: 'push', options: { topLevel: true } });
     expect(
       ['token', 'user_email', 'user_password', 'language_code'].filter((k) => t.settings.containsKey(k)),
     ).toEqual([]);

@@ -27,7 +27,7 @@ export class ApiChecker {
       this._log.write('api: ', 'access refused (401); signing out');
       void this._splash().removeSharedData().catch(this._log.failed('api: ', 'clearing the settings failed'));
       // Several requests may be refused at once; one sign-in screen is enough.
-      if (this._navigator.top()?.name !== 'login') this._navigator.push(route('login'));
+      if (this._navigator.top()?.name !== 'login') this._navigator.push(route('login'), { topLevel: true });
       return;
     }
     this._log.write('api: ', `failed answer ${String(response.statusCode)}: ${response.statusText ?? ''}`);

@@ -10,6 +10,7 @@ import { applyTheme, themeFor } from '../../theme/apply_theme';
 import { AppConstants } from '../../util/app_constants';
 import type { TranslationTables } from '../../util/messages';
 import { CustomSnackBarHost } from '../base/custom_snackbar';
+import { bindLayoutScale } from '../base/layout_scale';
 import { RegistryProvider } from '../base/registry_context';
 import { useObservable } from '../base/use_controller';
 import { bindTranslationsToLocale, createTranslations } from '../i18n';
@@ -41,6 +42,9 @@ export function MyApp({ languages, registry, navigator }: MyAppProps) {
   useLayoutEffect(() => {
     document.title = AppConstants.appName;
   }, []);
+
+  // Tablets and 4K displays: the layout is made at the breakpoint width and zoomed up.
+  useLayoutEffect(() => bindLayoutScale(), []);
 
   // Until the courier picks a theme, the device's light/dark setting decides, live.
   useLayoutEffect(() => {

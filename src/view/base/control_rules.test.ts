@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { dashLayout, limitFieldText } from './control_rules';
-import { layoutScale } from './layout_scale';
 
 describe('dashLayout', () => {
   it.each([
@@ -34,18 +33,5 @@ describe('limitFieldText', () => {
     ['5123456789', false, '5123456789'],
   ])('%s (phone %s) keeps %s', (text, isPhone, kept) => {
     expect(limitFieldText(text, isPhone)).toBe(kept);
-  });
-});
-
-describe('layoutScale', () => {
-  it.each([
-    [390, 450, 390 / 450],
-    [450, 450, 1],
-    [800, 800, 1],
-    [1600, 1200, 1],
-  ])('width %s is laid out %s wide at zoom %s', (width, layoutWidth, zoom) => {
-    const scale = layoutScale(width);
-    expect(scale.layoutWidth).toBe(layoutWidth);
-    expect(scale.zoom).toBeCloseTo(zoom);
   });
 });

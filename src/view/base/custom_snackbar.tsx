@@ -7,12 +7,14 @@ import './custom_snackbar.css';
 export const SNACK_BAR_CLEARANCE = { 'data-snackbar-clearance': '' } as const;
 const GAP_PX = 8;
 
-/** Height from the bottom of the display to the top of the marked bar on the top screen. */
+/** Height, in layout pixels, from the bottom of the display to the top of the marked bar on the top screen. */
 function clearanceOfTopScreen(): number {
   const pages = document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
   const marked = pages[pages.length - 1]?.querySelector<HTMLElement>('[data-snackbar-clearance]');
   if (!marked) return 0;
-  return Math.max(0, window.innerHeight - marked.getBoundingClientRect().top);
+  // Measured on the display; the padding it becomes is drawn at the page's zoom.
+  const zoom = Number.parseFloat(document.documentElement.style.zoom) || 1;
+  return Math.max(0, (window.innerHeight - marked.getBoundingClientRect().top) / zoom);
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { SnackBarQueue } from '../../helper/snack_bar';
 import { Observable } from '../../helper/observable';
-import { Navigator, type Route } from '../../navigation/navigator';
+import { Navigator, TOP_LEVEL_TRANSITION_MS, type OpenOptions, type Route } from '../../navigation/navigator';
 
 /** What the navigator needs of an `<ion-nav>` element. */
 export interface NavElement {
@@ -155,11 +155,12 @@ export class IonNavNavigator extends Navigator {
     this._unlistenHistory = undefined;
   }
 
-  push(route: Route): void {
+  push(route: Route, options?: OpenOptions): void {
     this._closeAllDialogs();
     this._screens.push(this._entry(route));
     const render = this._factory(route);
-    this._run((nav) => nav.push(render));
+    const opts = options?.topLevel === true ? { duration: TOP_LEVEL_TRANSITION_MS } : undefined;
+    this._run((nav) => nav.push(render, undefined, opts));
     this._syncHistory();
   }
 

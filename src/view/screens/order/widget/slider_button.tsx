@@ -26,6 +26,14 @@ export interface SliderButtonProps {
 }
 
 const VIBRATION_MS = 200;
+
+/** The pointer's x in the control's own pixels: on a zoomed page the finger covers more display pixels. */
+function layoutX(event: PointerEvent<HTMLElement>): number {
+  // Older web views lack the property.
+  const zoom: unknown = event.currentTarget.currentCSSZoom;
+  return event.clientX / (typeof zoom === 'number' && zoom > 0 ? zoom : 1);
+}
+
 const ALIGN = ['flex-start', 'center', 'flex-end'] as const;
 // A click this soon after a pointer went down belongs to that touch, not to a key or a reader.
 const POINTER_CLICK_MS = 1000;
@@ -131,7 +139,7 @@ export function SliderButton({
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
     lastPointerDown.current = event.timeStamp;
-    if (!gesture.begin(event.clientX, event.timeStamp)) return;
+    if (!gesture.begin(layoutX(event), event.timeStamp)) return;
     event.currentTarget.setPointerCapture(event.pointerId);
     setDragging(true);
     setAnnouncement(t('slide_holding'));
@@ -139,7 +147,7 @@ export function SliderButton({
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (!gesture.isDragging) return;
-    setOffset(gesture.move(event.clientX, event.timeStamp));
+    setOffset(gesture.move(layoutX(event), event.timeStamp));
   };
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     const outcome = gesture.release(event.timeStamp);
