@@ -14,6 +14,19 @@ export function isHashedBuildFile(pathInRoot: string): boolean {
   return match?.[1] !== undefined && /[A-Z0-9]/.test(match[1]);
 }
 
+const ALWAYS_CHECKED = /(?:^|[\\/])(?:[^\\/]+\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/;
+
+/**
+ * Build output named by content hash never changes, so a reload needs no round trip per chunk.
+ * The page, the service worker and the manifest name the current chunks: always checked first.
+ * Everything else (the copied assets in subfolders) keeps the default, checked each time too.
+ */
+export function cacheControlFor(pathInRoot: string): string | undefined {
+  if (isHashedBuildFile(pathInRoot)) return 'public, max-age=31536000, immutable';
+  if (ALWAYS_CHECKED.test(pathInRoot)) return 'no-cache';
+  return undefined;
+}
+
 /** The pictures under /storage, the built app at / (when given), and the 404 answer for the rest. */
 export async function registerStatic(
   app: FastifyInstance,
@@ -36,13 +49,14 @@ export async function registerStatic(
       root: staticRoot,
       prefix: '/',
       dotfiles: 'ignore',
-      // Build output named by content hash never changes, so a reload needs no round trip per chunk;
-      // everything else (index.html, the copied assets in subfolders) is checked each time.
+      // The build wrote .br and .gz copies beside its text files.
+      preCompressed: true,
       setHeaders(reply, filePath) {
-        if (isHashedBuildFile(relative(staticRoot, filePath))) {
-          reply.header('cache-control', 'public, max-age=31536000, immutable');
-        }
-        if (policy !== undefined && filePath.endsWith('.html')) {
+        // A compressed copy stands for the file it was made from.
+        const inRoot = relative(staticRoot, filePath).replace(/\.(?:br|gz)$/, '');
+        const cacheControl = cacheControlFor(inRoot);
+        if (cacheControl) reply.header('cache-control', cacheControl);
+        if (policy !== undefined && inRoot.endsWith('.html')) {
           reply.header('content-security-policy', headerPolicy(policy));
         }
       },
