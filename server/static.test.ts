@@ -9,7 +9,7 @@ import { startServer } from './app';
 
 // Large enough to be worth compressing, and compressible.
 const SCRIPT = `console.log(${JSON.stringify('courier '.repeat(400))});\n`;
-const PAGE = `<!doctype html><title>app</title>${'<p>splash</p>'.repeat(200)}`;
+const PAGE = `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'"><title>app</title>${'<p>splash</p>'.repeat(200)}`;
 
 let site: Awaited<ReturnType<typeof startServer>>;
 let dir: string;
@@ -50,7 +50,12 @@ function get(path: string, acceptEncoding?: string) {
           const h = response.headers;
           resolve({
             status: response.statusCode ?? 0,
-            headers: { encoding: h['content-encoding'], vary: h.vary, cache: h['cache-control'] },
+            headers: {
+              encoding: h['content-encoding'],
+              vary: h.vary,
+              cache: h['cache-control'],
+              policy: h['content-security-policy'] as string | undefined,
+            },
             body: Buffer.concat(chunks),
           });
         });
@@ -94,6 +99,9 @@ describe('answers by Accept-Encoding', () => {
       expect(answer.headers.vary, path).toMatch(/accept-encoding/i);
       expect(decode(sent, answer.body), path).toBe(original);
       if (sent) expect(answer.body.length, path).toBeLessThan(original.length / 4);
+      // A compressed page is still the page: its policy header comes with it.
+      if (original === PAGE)
+        expect(answer.headers.policy, path).toBe("default-src 'self'; frame-ancestors 'none'");
     }
   });
 
