@@ -6,7 +6,7 @@ import { OrderModel } from '../data/model/response/order_model';
 import { route } from '../navigation/navigator';
 import { FixtureServer, type FixtureReply } from '../test_support/fixture_server';
 import { buildTestRegistry, type TestRegistry } from '../test_support/test_registry';
-import { DeliveryController } from './delivery_controller';
+import { DeliveryController, SAVED_OFFLINE_KEY } from './delivery_controller';
 
 const CURRENT = '/api/v2/delivery-man/current-orders';
 const STATUS = '/api/v2/delivery-man/update-order-status';
@@ -69,7 +69,7 @@ describe('DeliveryController', () => {
       message: 'Order status updated successfully',
       isError: false,
     });
-    expect(server.requestsTo(CURRENT).length).toBeGreaterThanOrEqual(1);
+    await until(() => server.requestsTo(CURRENT).length >= 1);
   });
 
   it('a paid order shows progress while "delivered" is on its way and the success screen once accepted', async () => {
@@ -116,12 +116,18 @@ describe('DeliveryController', () => {
   });
 
   it.each([
-    { name: 'accepted', reply: accepted, result: true, payments: 1, stack: ['dashboard', 'orderPlace'] },
-    { name: 'refused', reply: refused, result: false, payments: 0, stack: ['dashboard', 'orderDetails'] },
+    {
+      name: 'accepted',
+      reply: accepted,
+      result: 'accepted',
+      payments: 1,
+      stack: ['dashboard', 'orderPlace'],
+    },
+    { name: 'refused', reply: refused, result: 'refused', payments: 0, stack: ['dashboard', 'orderDetails'] },
     {
       name: 'refused while another bar shows',
       reply: refused,
-      result: false,
+      result: 'refused',
       payments: 0,
       stack: ['dashboard', 'orderDetails'],
       barBefore: true,
@@ -160,7 +166,7 @@ describe('DeliveryController', () => {
     expect(await delivery.deliverAndCollect(unpaid)).toBeUndefined();
     expect(delivery.reopenDetails(unpaid, 2)).toBe(false);
     expect(t.navigator.names).toEqual(['dashboard', 'orderDetails', 'deliveryDialog']);
-    expect(await first).toBe(true);
+    expect(await first).toBe('accepted');
     expect(sent(STATUS)).toHaveLength(1);
     expect(steps).toEqual(['collect', undefined]);
   });
@@ -171,7 +177,7 @@ describe('DeliveryController', () => {
     const other = order('processing', 'unpaid', 9);
     const second = delivery.startDelivery(other);
     expect(delivery.stepOf(other)).toBe('start');
-    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(await Promise.all([first, second])).toEqual(['accepted', 'accepted']);
     expect(sent(STATUS)).toHaveLength(2);
   });
 
@@ -194,5 +200,40 @@ describe('DeliveryController', () => {
       route: route('orderDetails', { orderModel: unpaid, orderIndex: 2 }),
     });
     expect(server.requests).toEqual([]);
+  });
+  it.each([
+    {
+      name: 'start',
+      step: (d: DeliveryController, o: OrderModel) => d.startDelivery(o),
+      status: 'processing',
+    },
+    {
+      name: '"yes"',
+      step: (d: DeliveryController, o: OrderModel) => d.deliverAndCollect(o),
+      status: 'out_for_delivery',
+      dialog: true,
+    },
+  ])('$name without signal: kept, the details close, and the "saved" confirmation shows', async (c) => {
+    const offline = await buildTestRegistry({
+      baseUrl: 'http://127.0.0.1:9',
+      settings: { token: 'tok-abcdef' },
+    });
+    const d = offline.registry.lookup(DeliveryController);
+    const model = order(c.status, 'unpaid');
+    offline.navigator.push(route('dashboard', { pageIndex: 0 }));
+    offline.navigator.push(route('orderDetails', { orderModel: model, orderIndex: 2 }));
+    if (c.dialog === true) {
+      offline.navigator.openDialog(
+        route('deliveryDialog', { orderModel: model, orderIndex: 2, totalPrice: 30.5 }),
+      );
+    }
+    expect(await c.step(d, model)).toBe('queued');
+    await until(() => offline.snackBars.current !== undefined);
+    expect(offline.navigator.names).toEqual(['dashboard']);
+    expect(offline.snackBars.current).toMatchObject({
+      // The fake tables lack the text, so the key itself shows.
+      message: SAVED_OFFLINE_KEY,
+      isError: false,
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../server/app';
 import { ApiChecker } from '../data/api/api_checker';
 import { ApiResponse } from '../data/api/api_response';
@@ -52,7 +52,9 @@ async function loadedOnce(device = createFakePlatform()) {
   const first = app.orders.currentOrders[0];
   await app.orders.getOrderDetails(String(first?.id));
   // The copies are written without a wait; let them land.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await vi.waitFor(() => {
+    expect(keptKeys(device)).toHaveLength(5);
+  });
   return { app, device, first };
 }
 
@@ -69,7 +71,6 @@ describe('last-known data', () => {
       profile: app.auth.profileModel,
       config: app.splash.configModel,
     };
-    expect(keptKeys(device)).toHaveLength(5);
 
     proxy.setOffline(true);
     const offline = await run(device);

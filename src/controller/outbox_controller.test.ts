@@ -149,7 +149,7 @@ describe('outbox against the development backend', () => {
 
   it('retries a server error with a growing pause until the change is accepted', async () => {
     const id = await newOrder('delivered');
-    const { outbox } = await startApp();
+    const { outbox } = await startApp(undefined, { retryBaseMs: 100, retryMaxMs: 1000 });
     proxy.arm('update-payment-status', 'error-500', 3);
     const [outcome] = await outbox.submit(id, [{ kind: 'payment' }]);
     expect(outcome?.kind).toBe('queued');
@@ -157,15 +157,16 @@ describe('outbox against the development backend', () => {
       () => {
         expect(outbox.entries).toEqual([]);
       },
-      { timeout: 3000, interval: 20 },
+      { timeout: 5000, interval: 20 },
     );
 
     const attempts = changes();
     expect(attempts.map((r) => r.outcome)).toEqual(['error-500', 'error-500', 'error-500', 'passed']);
+    // Timers never fire early, so each pause is at least its doubled share.
     const pauses = attempts.slice(1).map((r, i) => r.at - (attempts[i]?.at ?? 0));
-    expect(pauses[0]).toBeGreaterThanOrEqual(35);
-    expect(pauses[1]).toBeGreaterThan((pauses[0] ?? 0) * 1.5);
-    expect(pauses[2]).toBeGreaterThan((pauses[1] ?? 0) * 1.5);
+    pauses.forEach((pause, i) => {
+      expect(pause).toBeGreaterThanOrEqual(100 * 2 ** i - 5);
+    });
     expect(await orderAt(id)).toMatchObject({ payment_status: 'paid' });
   });
 

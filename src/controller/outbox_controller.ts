@@ -138,6 +138,16 @@ export class OutboxController extends Observable {
     return { orderStatus, paymentStatus };
   }
 
+  /** The order with its waiting changes applied; the same record when it has none. */
+  withPending(order: OrderModel): OrderModel {
+    if (this.pendingFor(order.id).length === 0) return order;
+    const { orderStatus, paymentStatus } = this.effectiveStatus(order);
+    const json = order.toJson();
+    json.set('order_status', orderStatus ?? null);
+    json.set('payment_status', paymentStatus ?? null);
+    return OrderModel.fromJson(json);
+  }
+
   /**
    * Queues the changes of one order, in this order, and starts the sender. Resolves when each has
    * had its first attempt: accepted, refused, or kept for later.

@@ -26,6 +26,7 @@ import { ScreenAwakeController } from '../controller/screen_awake_controller';
 import { ConnectionController } from '../controller/connection_controller';
 import { OutboxController, type OutboxNotice } from '../controller/outbox_controller';
 import { LastKnownStore } from '../data/last_known_store';
+import { OfflineSyncController } from '../controller/offline_sync_controller';
 import { StartController } from '../controller/start_controller';
 import { PushController } from '../controller/push_controller';
 import { AppConstants } from '../util/app_constants';
@@ -61,6 +62,9 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   const tables = loadTranslationTables(platform.assets);
   // Awaited below; this only keeps a failure that comes while the settings open from going unheard.
   tables.catch(() => undefined);
+  // For texts that controllers show outside a screen, once the tables are there.
+  let loadedTables: Map<string, Map<string, string>> | undefined;
+  void tables.then((all) => (loadedTables = all)).catch(() => undefined);
 
   // Step 1: the settings, every value loaded into memory.
   const settingsStore = await SettingsStore.open(platform.keyValue, platform.secrets);
@@ -198,9 +202,12 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
     (r) =>
       new DeliveryController(
         r.lookup(OrderController),
+        r.lookup(OutboxController),
         r.lookup(TrackerController),
         r.lookup(Navigator),
         r.lookup(SnackBarQueue),
+        r.lookup(ApiChecker),
+        (key) => translate(loadedTables, r.lookup(SettingsStore).getString('language_code'), key),
         r.lookup(DebugLog),
       ),
   );
@@ -242,9 +249,10 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   registry.registerLazy(OutboxController, (r) => {
     const settings = r.lookup(SettingsStore);
     const notifyInBackground = async (notice: OutboxNotice): Promise<void> => {
-      const texts = await textsFor(tables, settings.getString('language_code'));
-      const title = texts.get('change_refused') ?? 'change_refused';
-      const body = `${texts.get('order_id') ?? 'order_id'} #${String(notice.orderId)}: ${notice.message}`;
+      const all = await tables;
+      const text = (key: string) => translate(all, settings.getString('language_code'), key);
+      const title = text('change_refused');
+      const body = `${text('order_id')} #${String(notice.orderId)}: ${notice.message}`;
       await r
         .lookup(NotificationHelper)
         .showNotice(1000 + (notice.orderId % 100_000), title, body, platform.localNotifications);
@@ -260,6 +268,19 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
       r.lookup(DebugLog),
     );
   });
+
+  registry.registerLazy(
+    OfflineSyncController,
+    (r) =>
+      new OfflineSyncController(
+        r.lookup(ConnectionController),
+        r.lookup(OutboxController),
+        r.lookup(SplashController),
+        r.lookup(AuthController),
+        r.lookup(OrderController),
+        r.lookup(DebugLog),
+      ),
+  );
 
   // Step 3: the translation tables.
   const languages = await tables;
@@ -287,12 +308,18 @@ export async function loadTranslationTables(assets: Assets): Promise<Map<string,
   return languages;
 }
 
-/** The table of the chosen language (English when there is none), for texts shown outside a screen. */
-async function textsFor(
-  tables: Promise<Map<string, Map<string, string>>>,
+/** The text of `key` in the chosen language (English when it has none), for texts shown outside a screen. */
+function translate(
+  tables: Map<string, Map<string, string>> | undefined,
   languageCode: string | undefined,
-): Promise<Map<string, string>> {
-  const all = await tables;
-  for (const [key, table] of all) if (key.startsWith(`${languageCode ?? 'en'}_`)) return table;
-  return all.values().next().value ?? new Map<string, string>();
+  key: string,
+): string {
+  const all = tables ?? new Map<string, Map<string, string>>();
+  for (const [locale, table] of all) {
+    if (locale.startsWith(`${languageCode ?? 'en'}_`)) {
+      const text = table.get(key);
+      if (text !== undefined) return text;
+    }
+  }
+  return all.values().next().value?.get(key) ?? key;
 }

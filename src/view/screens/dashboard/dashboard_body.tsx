@@ -3,6 +3,7 @@ import { homeOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PushController } from '../../../controller/push_controller';
+import { OfflineSyncController } from '../../../controller/offline_sync_controller';
 import { Navigator } from '../../../navigation/navigator';
 import { useRegistry } from '../../base/registry_context';
 import { IonNavNavigator } from '../../navigation/ion_nav_navigator';
@@ -26,6 +27,9 @@ export default function DashboardBody() {
 
   // While it exists it answers push messages; a later dashboard takes over from it.
   useEffect(() => registry.lookup(PushController).attachDashboard(), [registry]);
+
+  // Changes kept from an earlier run go out; the connection's return reloads everything.
+  useEffect(() => registry.lookup(OfflineSyncController).attachDashboard(), [registry]);
 
   // Back on the history or profile page returns home, the hardware key and the browser's back
   // alike (the navigator keeps one history entry for it); on home the dashboard closes as usual.

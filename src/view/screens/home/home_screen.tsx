@@ -17,6 +17,7 @@ import { useTranslation } from 'react-i18next';
 import { AuthController } from '../../../controller/auth_controller';
 import { LocationController } from '../../../controller/location_controller';
 import { OrderController } from '../../../controller/order_controller';
+import { OutboxController } from '../../../controller/outbox_controller';
 import { SplashController } from '../../../controller/splash_controller';
 import { DebugLog } from '../../../helper/debug_log';
 import { PriceConverter } from '../../../helper/price_converter';
@@ -25,6 +26,7 @@ import { Navigator, route } from '../../../navigation/navigator';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
 import { CourierPicture, courierFullName, courierPictureUrl } from '../profile/widget/courier_picture';
+import { OfflineStatus, OutboxNotices } from '../dashboard/widget/offline_status';
 import { OrderWidget } from './widget/order_widget';
 import '../../base/base.css';
 import './home_screen.css';
@@ -62,6 +64,7 @@ function HomeHeader() {
   const auth = useController(AuthController);
   const splash = useController(SplashController);
   const orders = useController(OrderController);
+  const outbox = useService(OutboxController);
   const navigator = useService(Navigator);
   const log = useService(DebugLog);
   const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
@@ -90,9 +93,12 @@ function HomeHeader() {
               className="home-header__action"
               aria-label={t('refresh')}
               onClick={() => {
-                orders.orderRefresh().catch((error: unknown) => {
-                  log.error('orders: ', 'refresh failed', error);
-                });
+                outbox
+                  .drain()
+                  .then(() => orders.orderRefresh())
+                  .catch((error: unknown) => {
+                    log.error('orders: ', 'refresh failed', error);
+                  });
               }}
             >
               <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
@@ -143,12 +149,15 @@ function HomeHeader() {
 function OrderListArea() {
   const { t } = useTranslation();
   const orders = useController(OrderController);
+  const outbox = useService(OutboxController);
   const log = useService(DebugLog);
   const current = orders.currentOrders;
 
+  // Waiting changes go first, so the list that follows shows them applied.
   const pull = (event: CustomEvent<RefresherEventDetail>) => {
-    orders
-      .orderRefresh()
+    outbox
+      .drain()
+      .then(() => orders.orderRefresh())
       .catch((error: unknown) => {
         log.error('orders: ', 'refresh failed', error);
       })
@@ -164,6 +173,8 @@ function OrderListArea() {
           <IonRefresherContent />
         </IonRefresher>
       )}
+      <OfflineStatus asOf={orders.currentOrdersAsOf} />
+      <OutboxNotices />
       <TodayGlance />
       <h2 className="home-content__heading">{t('active_order')}</h2>
       {current.length > 0 ? (

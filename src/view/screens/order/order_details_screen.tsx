@@ -9,6 +9,7 @@ import { ScreenAwakeController } from '../../../controller/screen_awake_controll
 import { SplashController } from '../../../controller/splash_controller';
 import { ThemeController } from '../../../controller/theme_controller';
 import { DeliveryController } from '../../../controller/delivery_controller';
+import { OutboxController } from '../../../controller/outbox_controller';
 import type { OrderDetailsModel } from '../../../data/model/response/order_details';
 import type { OrderModel } from '../../../data/model/response/order_model';
 import { DebugLog } from '../../../helper/debug_log';
@@ -31,6 +32,7 @@ import {
   telUrl,
   thumbnailUrl,
 } from './widget/order_details_text';
+import { OfflineStatus, WaitingToSend } from '../dashboard/widget/offline_status';
 import { SliderButton } from './widget/slider_button';
 import '../../base/base.css';
 import './order_details_screen.css';
@@ -43,8 +45,10 @@ export interface OrderDetailsScreenProps {
 }
 
 /** One order in full: customer, addresses, lines, price breakdown, and the step that moves it on. */
-export function OrderDetailsScreen({ orderModel, orderIndex }: OrderDetailsScreenProps) {
+export function OrderDetailsScreen({ orderModel: opened, orderIndex }: OrderDetailsScreenProps) {
   const { t, i18n } = useTranslation();
+  // Changes still in the outbox count: the slide offers the step after them.
+  const orderModel = useController(OutboxController).withPending(opened);
   const orderController = useService(OrderController);
   const darkTheme = useController(ThemeController).darkTheme;
   const log = useService(DebugLog);
@@ -54,7 +58,7 @@ export function OrderDetailsScreen({ orderModel, orderIndex }: OrderDetailsScree
   // A failed load shows a retry instead of a spinner that never ends; each retry counts up.
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const id = orderModel.id;
+  const id = opened.id;
 
   // Loaded on every full build of the screen: when it opens and when the language or theme changes.
   useEffect(() => {
@@ -125,6 +129,7 @@ function OrderDetailsBody({
   if (lines === undefined) {
     return (
       <IonContent className="order-details__content">
+        <OfflineStatus />
         <div className="order-details__center">
           {failed ? (
             <LoadFailed onRetry={onRetry} />
@@ -155,6 +160,9 @@ function OrderDetailsBody({
               <span className="order-details__date-text">{orderDateText(orderModel.createdAt)}</span>
             </span>
           </div>
+
+          <OfflineStatus asOf={orders.orderDetailsAsOf} />
+          <WaitingToSend orderId={orderModel.id} />
 
           <CustomerCard orderModel={orderModel} customerImageUrl={baseUrls?.customerImageUrl} />
 

@@ -19,6 +19,7 @@ import { LoadFailed } from '../../base/load_failed';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
 import { OrderHistoryItem } from './widget/order_history_item';
+import { OfflineStatus } from '../dashboard/widget/offline_status';
 import './order_history_screen.css';
 
 const ESTIMATED_ROW_PX = 104;
@@ -57,6 +58,7 @@ export function OrderHistoryScreen() {
             <h1>{t('order_history')}</h1>
           </IonTitle>
         </IonToolbar>
+        <OfflineStatus asOf={orderController.orderHistoryAsOf} />
       </IonHeader>
       {history === undefined && failed ? (
         <IonContent className="history-content">

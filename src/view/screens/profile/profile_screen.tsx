@@ -1,13 +1,17 @@
 import { IonContent, IonToggle } from '@ionic/react';
 import { listOutline, logOutOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AuthController } from '../../../controller/auth_controller';
 import { SplashController } from '../../../controller/splash_controller';
+import { OutboxController } from '../../../controller/outbox_controller';
 import { ThemeController } from '../../../controller/theme_controller';
 import { DebugLog } from '../../../helper/debug_log';
 import { Navigator, route } from '../../../navigation/navigator';
 import { useService } from '../../base/registry_context';
+import { CustomButton } from '../../base/custom_button';
 import { useController } from '../../base/use_controller';
+import { useChangeText } from '../dashboard/widget/offline_status';
 import { CourierPicture, courierFullName, courierPictureUrl } from './widget/courier_picture';
 import { ProfileButton } from './widget/profile_button';
 import './profile_screen.css';
@@ -21,8 +25,25 @@ export function ProfileScreen() {
   const profile = auth.profileModel;
   const name = courierFullName(profile);
 
+  const outbox = useController(OutboxController);
+  const log = useService(DebugLog);
+  // Changes not yet accepted would be lost: the courier is asked first.
+  const [asking, setAsking] = useState(false);
   const logout = () => {
+    if (outbox.entries.length > 0) {
+      setAsking(true);
+      return;
+    }
     void auth.signOut();
+  };
+  const logoutAnyway = () => {
+    setAsking(false);
+    outbox
+      .discardAll()
+      .catch(log.failed('auth: ', 'dropping the waiting changes failed'))
+      .finally(() => {
+        void auth.signOut();
+      });
   };
 
   return (
@@ -59,6 +80,14 @@ export function ProfileScreen() {
           }}
         />
         <ProfileButton icon={logOutOutline} title={t('logout')} onTap={logout} />
+        {asking && outbox.entries.length > 0 && (
+          <SignOutWarning
+            onStay={() => {
+              setAsking(false);
+            }}
+            onSignOut={logoutAnyway}
+          />
+        )}
       </div>
     </IonContent>
   );
@@ -93,5 +122,40 @@ function _UserInfoWidget({ value, dir = 'auto' }: { value: string | undefined; d
     <p className="profile-box" dir={dir}>
       {value ?? ''}
     </p>
+  );
+}
+
+/** What signing out now would lose, and the two ways on. */
+function SignOutWarning({ onStay, onSignOut }: { onStay: () => void; onSignOut: () => void }) {
+  const { t } = useTranslation();
+  const outbox = useController(OutboxController);
+  const changeText = useChangeText();
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ref.current?.focus();
+  }, []);
+  return (
+    <div
+      ref={ref}
+      className="profile-signout-warning"
+      role="alertdialog"
+      aria-labelledby="signout-warning-title"
+      aria-describedby="signout-warning-body"
+      tabIndex={-1}
+    >
+      <h2 id="signout-warning-title">{t('logout_with_waiting_title')}</h2>
+      <p id="signout-warning-body">{t('logout_with_waiting_body')}</p>
+      <ul>
+        {outbox.entries.map((entry) => (
+          <li key={entry.id}>
+            {t('order_id')} #{entry.orderId}: {changeText(entry.change)}
+          </li>
+        ))}
+      </ul>
+      <div className="profile-signout-warning__buttons">
+        <CustomButton transparent buttonText={t('stay_signed_in')} onPressed={onStay} />
+        <CustomButton buttonText={t('logout_anyway')} onPressed={onSignOut} />
+      </div>
+    </div>
   );
 }

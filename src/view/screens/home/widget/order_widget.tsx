@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { LocationController } from '../../../../controller/location_controller';
+import { OutboxController } from '../../../../controller/outbox_controller';
 import type { OrderModel, ShippingAddress } from '../../../../data/model/response/order_model';
 import { DebugLog, describeError } from '../../../../helper/debug_log';
 import { Navigator, route } from '../../../../navigation/navigator';
@@ -7,6 +8,7 @@ import { MapUtils } from '../../../../util/map_utils';
 import { CustomButton } from '../../../base/custom_button';
 import { useService } from '../../../base/registry_context';
 import { useController } from '../../../base/use_controller';
+import { WaitingToSend } from '../../dashboard/widget/offline_status';
 import { addressLine, directionsTarget, type LatLng } from './order_card_text';
 import './order_widget.css';
 
@@ -23,16 +25,17 @@ export function OrderWidget({ orderModel, index }: { orderModel: OrderModel; ind
   const { t } = useTranslation();
   const navigator = useService(Navigator);
   const address = orderModel.shippingAddress;
+  // A change waiting in the outbox shows as the status it will give the order.
+  const status = useController(OutboxController).effectiveStatus(orderModel).orderStatus;
   return (
     <article className="order-card" aria-labelledby={`order-card-${index}`}>
       <div className="order-card__top">
         <h3 id={`order-card-${index}`} className="order-card__title">
           {t('order_id')} # {orderModel.id ?? ''}
         </h3>
-        {orderModel.orderStatus !== undefined && (
-          <span className="order-card__badge">{t(orderModel.orderStatus)}</span>
-        )}
+        {status !== undefined && <span className="order-card__badge">{t(status)}</span>}
       </div>
+      <WaitingToSend orderId={orderModel.id} />
       <p className="order-card__address">
         <img src="assets/icon/location.png" alt="" aria-hidden="true" className="order-card__pin" />
         {address && <span dir="auto">{addressLine(address)}</span>}
