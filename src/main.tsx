@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { describeError, writeDebugLine } from './helper/debug_log';
 import { startNotifications } from './helper/notification_helper';
 import { main } from './helper/startup';
 import { createAppShell } from './view/app/app_shell';
@@ -29,7 +30,7 @@ void main({
     );
   },
 }).catch((error: unknown) => {
-  console.error('startup: failed', error);
+  writeDebugLine(`startup: failed: ${describeError(error)}`);
   // Better than a blank page: say so, and a reload may get past a passing failure.
   const element = document.getElementById('root');
   if (element) element.textContent = 'The app could not start. Please close it and try again.';

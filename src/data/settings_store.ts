@@ -1,3 +1,4 @@
+import { writeDebugLine } from '../helper/debug_log';
 import { describeError } from '../platform/errors';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { SecretStore } from '../platform/secret_store';
@@ -45,11 +46,7 @@ export class SettingsStore {
     secrets: SecretStore,
     options?: { log?: (line: string) => void },
   ): Promise<SettingsStore> {
-    const log =
-      options?.log ??
-      ((line: string) => {
-        console.debug(line);
-      });
+    const log = options?.log ?? writeDebugLine;
     const values = new Map<string, SettingValue>();
     let stored = new Map<string, string>();
     try {

@@ -19,9 +19,40 @@ export type LogSink = (line: string) => void;
 
 const MASK = '***';
 
-const consoleSink: LogSink = (line) => {
-  console.log(line);
-};
+/** How many of the latest lines a production build keeps. */
+export const KEPT_LINES = 200;
+
+/**
+ * Where debug lines go: the console in development; in a production build nowhere outside the app,
+ * only the latest lines, masked, in memory (`keptLines`), since anything on a phone's console may be
+ * read by other software on it.
+ */
+export function debugSink(production: boolean = isProductionBuild()): LogSink {
+  if (!production)
+    return (line) => {
+      console.log(line);
+    };
+  return (line) => {
+    kept.push(redactSecrets(line));
+    if (kept.length > KEPT_LINES) kept.splice(0, kept.length - KEPT_LINES);
+  };
+}
+
+const kept: string[] = [];
+
+/** The latest lines a production build kept, oldest first. */
+export function keptLines(): readonly string[] {
+  return kept;
+}
+
+/** The one sink for lines written outside a `DebugLog` (start-up failures and the like). */
+export const writeDebugLine: LogSink = debugSink();
+
+function isProductionBuild(): boolean {
+  // Replaced by a constant in the build, so the console branch leaves the production bundle.
+  const env = (import.meta as { env?: { PROD?: boolean } }).env;
+  return env?.PROD === true;
+}
 
 // Secret-bearing shapes that may turn up inside a message: an Authorization value and JSON or
 // query members that carry a token or a password.
@@ -56,7 +87,7 @@ export class DebugLog {
   private readonly _extraSecrets = new Set<string>();
 
   constructor(
-    private readonly _sink: LogSink = consoleSink,
+    private readonly _sink: LogSink = writeDebugLine,
     private readonly _secrets: () => Iterable<string | undefined> = () => [],
   ) {}
 

@@ -1,6 +1,7 @@
 import type { Navigator } from '../navigation/navigator';
 import { isMobile } from '../platform/device';
 import { createPlatform, type Platform } from '../platform/index';
+import { writeDebugLine } from './debug_log';
 import { init, type InitResult } from './get_di';
 import type { ServiceRegistry } from './service_registry';
 
@@ -29,11 +30,7 @@ export interface StartupOptions {
  * registry and translation tables, notifications (phones only), root view.
  */
 export async function main(options: StartupOptions): Promise<InitResult> {
-  const log =
-    options.log ??
-    ((line: string) => {
-      console.log(line);
-    });
+  const log = options.log ?? writeDebugLine;
   const platform = options.platform ?? (await createPlatform());
 
   await options.initPush?.(platform);

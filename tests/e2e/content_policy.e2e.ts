@@ -1,5 +1,6 @@
 // The content security policy in force: a courier's whole round (sign-in, orders, a delivery, history,
-// profile, the policy document) breaks no rule of it, in English and in Arabic.
+// profile, the policy document) breaks no rule of it, in English and in Arabic, and writes nothing to
+// the console.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { arOrderTexts, dragKnob, openOrder } from './order_steps';
@@ -70,6 +71,9 @@ for (const language of ['en', 'ar'] as const) {
     pageErrors,
   }) => {
     const t = TEXTS[language];
+    // A production build keeps its debug lines off the console.
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
     const foreign: string[] = [];
     page.on('request', (request) => {
       if (!request.url().startsWith(backend.url)) foreign.push(request.url());
@@ -104,6 +108,7 @@ for (const language of ['en', 'ar'] as const) {
     expect(await violations(page)).toEqual([]);
     expect(pageErrors.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
     expect(foreign).toEqual([]);
+    expect(consoleLines).toEqual([]);
   });
 }
 

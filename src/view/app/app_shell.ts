@@ -1,3 +1,4 @@
+import { describeError, writeDebugLine } from '../../helper/debug_log';
 import { SnackBarQueue } from '../../helper/snack_bar';
 import { ServiceRegistry } from '../../helper/service_registry';
 import { route } from '../../navigation/navigator';
@@ -25,7 +26,7 @@ export function createAppShell(options: { useBrowserHistory: boolean }): AppShel
     snackBars,
     ...(options.useBrowserHistory && { history: browserHistory() }),
     onError: (error) => {
-      console.error('navigation failed', error);
+      writeDebugLine(`navigation failed: ${describeError(error)}`);
     },
   });
   navigator.offAll(route('splash'));

@@ -13,6 +13,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { OrderController } from '../../../controller/order_controller';
 import type { OrderModel } from '../../../data/model/response/order_model';
+import { writeDebugLine } from '../../../helper/debug_log';
 import { PriceConverter } from '../../../helper/price_converter';
 import { Navigator, route } from '../../../navigation/navigator';
 import { LoadFailed } from '../../base/load_failed';
@@ -36,7 +37,7 @@ export function OrderHistoryScreen() {
       orderController
         .getAllOrderHistory()
         .catch((error: unknown) => {
-          console.debug(`orders: history load failed: ${String(error)}`);
+          writeDebugLine(`orders: history load failed: ${String(error)}`);
         })
         .then(() => {
           setFailed(orderController.orderHistory === undefined);
@@ -130,7 +131,7 @@ function HistoryList({
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     onRefresh()
       .catch((error: unknown) => {
-        console.debug(`orders: history refresh failed: ${String(error)}`);
+        writeDebugLine(`orders: history refresh failed: ${String(error)}`);
       })
       .finally(() => {
         event.detail.complete();
