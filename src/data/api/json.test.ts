@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   decodeJson,
+  decodeJsonInSlices,
   encodeJson,
   fromPlain,
   isJsonObject,
@@ -106,6 +107,79 @@ describe('decodeJson', () => {
   it('reads the same values as JSON.parse for ordinary documents', () => {
     const text = '{"id": 7, "list": [true, false, null, "x", -3], "nested": {"price": 150.75}}';
     expect(toPlain(decodeJson(text))).toEqual(JSON.parse(text));
+  });
+});
+
+describe('decodeJson on the largest shapes', () => {
+  it('reads an object of 80,000 members in order, a late repeat keeping its first place', () => {
+    const count = 80_000;
+    const members = Array.from({ length: count }, (_, i) => `"m${i}":${i % 3 ? String(i) : `${i}.0`}`);
+    const value = decodeJson(`{${members.join(',')},"m5":"again","m79999":null}`) as JsonObject;
+    expect(value.size).toBe(count);
+    expect([...value.keys()].slice(0, 3)).toEqual(['m0', 'm1', 'm2']);
+    expect(value.get('m3')).toEqual(new JsonReal(3));
+    expect(value.get('m4')).toBe(4);
+    expect(value.get('m5')).toBe('again');
+    expect([...value.keys()][5]).toBe('m5');
+    expect(value.get('m79999')).toBeNull();
+  });
+
+  it('reads a string of 100,000 escapes of every kind as JSON.parse does', () => {
+    const escapes = ['\\"', '\\\\', '\\/', '\\b', '\\f', '\\n', '\\r', '\\t', '\\u00e9', '\\ud83d\\ude9a'];
+    const text = `"${Array.from({ length: 100_000 }, (_, i) => `${escapes[i % escapes.length]!}x`).join('')}"`;
+    expect(decodeJson(text)).toBe(JSON.parse(text));
+    // A raw tab further on sends the same text through the slower unescaping, which keeps it.
+    const withTab = `${text.slice(0, -1)}\t"`;
+    expect(decodeJson(withTab)).toBe(`${JSON.parse(text) as string}\t`);
+  });
+
+  it('reads arrays nested 100,000 deep without running out of stack, and names a missing bracket', () => {
+    const depth = 100_000;
+    let value = decodeJson(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+    let levels = 0;
+    while (Array.isArray(value) && value.length === 1) {
+      value = value[0]!;
+      levels++;
+    }
+    expect(levels + 1).toBe(depth);
+    const open = `${'[{"a":'.repeat(10_000)}1`;
+    expect(() => decodeJson(open)).toThrow(new JsonSyntaxError("Expected ',' or '}'", open.length));
+  });
+});
+
+describe('decodeJsonInSlices', () => {
+  const text = `[${Array.from({ length: 3000 }, (_, i) => `{"id":${i},"a":[${i}.5,"s\\n${i}"],"b":{"c":null}}`).join(',')}]`;
+
+  it('pauses between slices and reads the same value as decodeJson', async () => {
+    let pauses = 0;
+    const pause = () => {
+      pauses++;
+      return Promise.resolve();
+    };
+    const value = await decodeJsonInSlices(text, { sliceMs: 0, pause });
+    expect(pauses).toBeGreaterThan(3);
+    expect(encodeJson(value)).toBe(encodeJson(decodeJson(text)));
+  });
+
+  it('does not pause for a text read within one slice, and rejects bad text as decodeJson throws', async () => {
+    let pauses = 0;
+    const pause = () => {
+      pauses++;
+      return Promise.resolve();
+    };
+    expect(toPlain(await decodeJsonInSlices('{"a": [1]}', { pause }))).toEqual({ a: [1] });
+    expect(pauses).toBe(0);
+    const broken = `${text.slice(0, -200)}}`;
+    await expect(decodeJsonInSlices(broken, { sliceMs: 0, pause })).rejects.toThrow(
+      (() => {
+        try {
+          decodeJson(broken);
+        } catch (error) {
+          return error as Error;
+        }
+        throw new Error('expected a failure');
+      })(),
+    );
   });
 });
 

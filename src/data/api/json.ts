@@ -169,23 +169,235 @@ const ESCAPES: Record<number, string> = {
   116: '\t',
 };
 
+/** An array or object being read: the decoder keeps a list of these instead of recursing. */
+class Open {
+  /** Name of the member whose value is being read. */
+  name = '';
+  /** The value just completed (a nested container) waits to be added. */
+  valueRead = false;
+  // One bit per name hash: only a name whose bit is already set is looked for among the earlier
+  // names, so repeated names are caught without comparing every pair.
+  seenLow = 0;
+  seenHigh = 0;
+  /** Name to scratch position, built once a large object has filled its bits. */
+  index: Map<string, number> | null = null;
+
+  constructor(
+    /** The array being filled; null for an object, whose members wait in the scratch list. */
+    readonly array: JsonArray | null,
+    /** Where this object's names and values start in the scratch list. */
+    readonly base: number,
+  ) {}
+}
+
+// What reading a container's contents came to.
+const OPENED = 0;
+const CLOSED = 1;
+const PAUSED = 2;
+type Step = typeof OPENED | typeof CLOSED | typeof PAUSED;
+
 class Decoder {
   private pos = 0;
   /** Position of the next backslash at or after the last string read; -1 when there is none. */
   private nextBackslash = -2;
+  /** Containers being read, innermost last. */
+  private readonly open: Open[] = [];
   /** Names and values of the objects being read, innermost last. */
   private readonly scratch: (string | JsonValue)[] = [];
-  /** Short strings repeat across the records of a list (member names, statuses, dates). */
-  private readonly cache: (string | undefined)[] = new Array<string | undefined>(CACHE_SIZE);
+  private deadline = 0;
+  private countdown = CHECK_EVERY;
+  /** The container a CLOSED step completed, or the first value read. */
+  private completed: JsonValue = null;
+  private started = false;
+  result: JsonValue = null;
 
   constructor(private readonly text: string) {}
 
-  decode(): JsonValue {
-    this.skipSpace();
-    const value = this.value();
+  /**
+   * Reads on until the whole text is read (true) or, checked every few hundred values, the clock
+   * (`performance.now()`) has passed `deadline` (false: call again to go on where it stopped).
+   */
+  run(deadline: number): boolean {
+    const open = this.open;
+    this.deadline = deadline;
+    if (!this.started) {
+      this.started = true;
+      this.skipSpace();
+      if (this.valueAt() === CLOSED) return this.finish(this.completed);
+    }
+    for (;;) {
+      const frame = open[open.length - 1];
+      if (frame === undefined) return this.finish(this.completed);
+      const array = frame.array;
+      const step = array !== null ? this.fillArray(frame, array) : this.fillObject(frame);
+      if (step === PAUSED) return false;
+      if (step === OPENED) continue;
+      open.pop();
+      // The container below adds the completed one when it carries on.
+      const parent = open[open.length - 1];
+      if (parent !== undefined) parent.valueRead = true;
+    }
+  }
+
+  private finish(value: JsonValue): true {
     this.skipSpace();
     if (this.pos !== this.text.length) this.fail('Unexpected text after the JSON value');
-    return value;
+    this.result = value;
+    return true;
+  }
+
+  /**
+   * Reads the value at the current position: a scalar or an empty container is CLOSED (in
+   * `completed`); any other container is OPENED on top of the others, to be filled by `run`.
+   */
+  private valueAt(): Step {
+    const text = this.text;
+    const c = text.charCodeAt(this.pos);
+    if (c === OPEN_BRACE) {
+      this.pos++;
+      this.skipSpace();
+      if (text.charCodeAt(this.pos) === CLOSE_BRACE) {
+        this.pos++;
+        this.completed = new JsonMembers();
+        return CLOSED;
+      }
+      const frame = new Open(null, this.scratch.length);
+      this.memberName(frame);
+      this.open.push(frame);
+      return OPENED;
+    }
+    if (c === OPEN_BRACKET) {
+      this.pos++;
+      this.skipSpace();
+      const array: JsonArray = [];
+      if (text.charCodeAt(this.pos) === CLOSE_BRACKET) {
+        this.pos++;
+        this.completed = array;
+        return CLOSED;
+      }
+      this.open.push(new Open(array, 0));
+      return OPENED;
+    }
+    this.completed = c === QUOTE ? this.string() : this.scalar(c);
+    return CLOSED;
+  }
+
+  /** Whether the clock has passed the deadline; looked at once every CHECK_EVERY values. */
+  private due(): boolean {
+    if (--this.countdown > 0) return false;
+    this.countdown = CHECK_EVERY;
+    return performance.now() > this.deadline;
+  }
+
+  private fillArray(frame: Open, array: JsonArray): Step {
+    const text = this.text;
+    for (;;) {
+      if (frame.valueRead) {
+        frame.valueRead = false;
+        array.push(this.completed);
+      } else {
+        if (this.due()) return PAUSED;
+        const c = text.charCodeAt(this.pos);
+        if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+          const step = this.valueAt();
+          if (step === OPENED) return OPENED;
+          array.push(this.completed);
+        } else {
+          array.push(c === QUOTE ? this.string() : this.scalar(c));
+        }
+      }
+      this.skipSpace();
+      const d = text.charCodeAt(this.pos);
+      this.pos++;
+      if (d === COMMA) {
+        this.skipSpace();
+        continue;
+      }
+      if (d === CLOSE_BRACKET) {
+        this.completed = array;
+        return CLOSED;
+      }
+      this.pos--;
+      this.fail("Expected ',' or ']'");
+    }
+  }
+
+  private fillObject(frame: Open): Step {
+    const text = this.text;
+    const scratch = this.scratch;
+    // The name bits live in locals while this object is read, and in the frame while it waits.
+    let low = frame.seenLow;
+    let high = frame.seenHigh;
+    for (;;) {
+      let value: JsonValue;
+      if (frame.valueRead) {
+        frame.valueRead = false;
+        value = this.completed;
+      } else {
+        if (this.due()) {
+          frame.seenLow = low;
+          frame.seenHigh = high;
+          return PAUSED;
+        }
+        const c = text.charCodeAt(this.pos);
+        if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+          frame.seenLow = low;
+          frame.seenHigh = high;
+          if (this.valueAt() === OPENED) return OPENED;
+          value = this.completed;
+        } else {
+          value = c === QUOTE ? this.string() : this.scalar(c);
+        }
+      }
+      const name = frame.name;
+      let seen: number;
+      const bit = nameHash(name) >>> 26;
+      if (bit < 32) {
+        seen = low & (1 << bit);
+        low |= 1 << bit;
+      } else {
+        seen = high & (1 << (bit - 32));
+        high |= 1 << (bit - 32);
+      }
+      const repeated = seen !== 0 || frame.index !== null ? this.repeatedName(frame, name) : -1;
+      if (repeated >= 0) scratch[repeated + 1] = value;
+      else scratch.push(name, value);
+      this.skipSpace();
+      const d = text.charCodeAt(this.pos);
+      this.pos++;
+      if (d === COMMA) {
+        this.skipSpace();
+        this.memberName(frame);
+        continue;
+      }
+      if (d === CLOSE_BRACE) {
+        const flat = scratch.slice(frame.base);
+        scratch.length = frame.base;
+        this.completed = new JsonMembers(flat);
+        return CLOSED;
+      }
+      this.pos--;
+      this.fail("Expected ',' or '}'");
+    }
+  }
+
+  /**
+   * Where an earlier member of this name sits in the scratch list, or -1 for a new name. Small
+   * objects compare names; a large one, whose bits are soon all set, keeps a table.
+   */
+  private repeatedName(frame: Open, name: string): number {
+    const scratch = this.scratch;
+    let index = frame.index;
+    if (index === null) {
+      if (scratch.length - frame.base < INDEX_AFTER * 2) return indexOfName(scratch, frame.base, name);
+      index = new Map<string, number>();
+      for (let i = frame.base; i < scratch.length; i += 2) index.set(scratch[i] as string, i);
+      frame.index = index;
+    }
+    const at = index.get(name);
+    if (at !== undefined) return at;
+    index.set(name, scratch.length);
+    return -1;
   }
 
   private fail(message: string): never {
@@ -203,15 +415,19 @@ class Decoder {
     this.pos = pos;
   }
 
-  private value(): JsonValue {
-    const c = this.text.charCodeAt(this.pos);
+  /** Reads a member's name and its colon, up to the start of its value. */
+  private memberName(frame: Open): void {
+    const text = this.text;
+    if (text.charCodeAt(this.pos) !== QUOTE) this.fail('Expected a member name');
+    frame.name = this.string();
+    this.skipSpace();
+    if (text.charCodeAt(this.pos) !== COLON) this.fail("Expected ':'");
+    this.pos++;
+    this.skipSpace();
+  }
+
+  private scalar(c: number): JsonValue {
     switch (c) {
-      case QUOTE:
-        return this.string();
-      case OPEN_BRACE:
-        return this.object();
-      case OPEN_BRACKET:
-        return this.array();
       case 116: // t
         return this.word('true', true);
       case 102: // f
@@ -242,82 +458,6 @@ class Decoder {
     return value;
   }
 
-  private object(): JsonObject {
-    const text = this.text;
-    const scratch = this.scratch;
-    const base = scratch.length;
-    // One bit per name hash: only a name whose bit is already set is looked for among the
-    // earlier names, so repeated names are caught without a quadratic scan.
-    let seenLow = 0;
-    let seenHigh = 0;
-    this.pos++;
-    this.skipSpace();
-    if (text.charCodeAt(this.pos) === CLOSE_BRACE) {
-      this.pos++;
-      return new JsonMembers();
-    }
-    for (;;) {
-      if (text.charCodeAt(this.pos) !== QUOTE) this.fail('Expected a member name');
-      const name = this.string();
-      this.skipSpace();
-      if (text.charCodeAt(this.pos) !== COLON) this.fail("Expected ':'");
-      this.pos++;
-      this.skipSpace();
-      const value = this.value();
-      const bit = nameHash(name) >>> 26;
-      let repeated = -1;
-      if (bit < 32) {
-        const mask = 1 << bit;
-        if (seenLow & mask) repeated = indexOfName(scratch, base, name);
-        seenLow |= mask;
-      } else {
-        const mask = 1 << (bit - 32);
-        if (seenHigh & mask) repeated = indexOfName(scratch, base, name);
-        seenHigh |= mask;
-      }
-      if (repeated >= 0) scratch[repeated + 1] = value;
-      else scratch.push(name, value);
-      this.skipSpace();
-      const c = text.charCodeAt(this.pos);
-      this.pos++;
-      if (c === COMMA) {
-        this.skipSpace();
-        continue;
-      }
-      if (c === CLOSE_BRACE) {
-        const flat = scratch.slice(base);
-        scratch.length = base;
-        return new JsonMembers(flat);
-      }
-      this.pos--;
-      this.fail("Expected ',' or '}'");
-    }
-  }
-
-  private array(): JsonArray {
-    const text = this.text;
-    const result: JsonArray = [];
-    this.pos++;
-    this.skipSpace();
-    if (text.charCodeAt(this.pos) === CLOSE_BRACKET) {
-      this.pos++;
-      return result;
-    }
-    for (;;) {
-      result.push(this.value());
-      this.skipSpace();
-      const c = text.charCodeAt(this.pos);
-      this.pos++;
-      if (c === COMMA) {
-        this.skipSpace();
-        continue;
-      }
-      if (c === CLOSE_BRACKET) return result;
-      this.pos--;
-      this.fail("Expected ',' or ']'");
-    }
-  }
-
   private string(): string {
     const text = this.text;
     const start = this.pos + 1;
@@ -333,14 +473,7 @@ class Decoder {
     }
     if (backslash !== -1 && backslash < close) return this.escapedString(start);
     this.pos = close + 1;
-    const length = close - start;
-    if (length === 0 || length > CACHED_LENGTH) return text.slice(start, close);
-    const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(close - 1)) & (CACHE_SIZE - 1);
-    const cached = this.cache[slot];
-    if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
-    const value = text.slice(start, close);
-    this.cache[slot] = value;
-    return value;
+    return text.slice(start, close);
   }
 
   private escapedString(start: number): string {
@@ -467,8 +600,10 @@ class Decoder {
   }
 }
 
-const CACHE_SIZE = 4096;
-const CACHED_LENGTH = 48;
+/** Values read between looks at the clock. */
+const CHECK_EVERY = 256;
+/** Members of an object past which a repeated name is looked up in a table. */
+const INDEX_AFTER = 128;
 
 function nameHash(name: string): number {
   const n = name.length;
@@ -489,7 +624,29 @@ function isDigit(c: number): boolean {
 
 /** Reads a JSON text; throws `JsonSyntaxError` on malformed input. */
 export function decodeJson(text: string): JsonValue {
-  return new Decoder(text).decode();
+  const decoder = new Decoder(text);
+  decoder.run(Number.POSITIVE_INFINITY);
+  return decoder.result;
+}
+
+/** Gives the event loop a turn: input and drawing go first, then the caller carries on. */
+export function yieldToEventLoop(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * `decodeJson` in slices of about `sliceMs` each with a `pause` between them, so that a long
+ * answer never holds the screen for long. A text read within one slice does not pause at all.
+ */
+export async function decodeJsonInSlices(
+  text: string,
+  { sliceMs = 8, pause = yieldToEventLoop }: { sliceMs?: number; pause?: () => Promise<void> } = {},
+): Promise<JsonValue> {
+  const decoder = new Decoder(text);
+  while (!decoder.run(performance.now() + sliceMs)) await pause();
+  return decoder.result;
 }
 
 /**
