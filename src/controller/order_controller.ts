@@ -9,6 +9,7 @@ import { describeError, type DebugLog } from '../helper/debug_log';
 import { Observable } from '../helper/observable';
 import type { SnackBarQueue } from '../helper/snack_bar';
 import type { Navigator } from '../navigation/navigator';
+import { mapInSlices } from '../util/slices';
 import type { ConnectionController } from './connection_controller';
 
 export const CURRENT_ORDERS_READ_FAILED = 'Could not read the current orders from the server';
@@ -24,6 +25,8 @@ export class OrderController extends Observable {
   private _currentOrdersAsOf: Date | undefined;
   private _orderHistoryAsOf: Date | undefined;
   private _orderDetailsAsOf: Date | undefined;
+  /** Per list, the answers counted as they arrive and the latest one read. */
+  private readonly _turns = new Map<LastKnownKind, { arrived: number; read: number }>();
 
   constructor(
     private readonly _orderRepo: OrderRepo,
@@ -75,7 +78,7 @@ export class OrderController extends Observable {
         readOrder,
         CURRENT_ORDERS_READ_FAILED,
       );
-      if (loaded) {
+      if (loaded && loaded !== SUPERSEDED) {
         this._currentOrders = loaded.list.reverse();
         this._currentOrdersAsOf = loaded.asOf;
       }
@@ -92,7 +95,7 @@ export class OrderController extends Observable {
       readOrder,
       ORDER_HISTORY_READ_FAILED,
     );
-    if (loaded) {
+    if (loaded && loaded !== SUPERSEDED) {
       this._orderHistory = loaded.list.reverse();
       this._orderHistoryAsOf = loaded.asOf;
     }
@@ -111,8 +114,10 @@ export class OrderController extends Observable {
         readOrderLine,
         ORDER_LINES_READ_FAILED,
       );
-      this._orderDetails = loaded?.list;
-      this._orderDetailsAsOf = loaded?.asOf;
+      if (loaded !== SUPERSEDED) {
+        this._orderDetails = loaded?.list;
+        this._orderDetailsAsOf = loaded?.asOf;
+      }
     } finally {
       this._isLoading = false;
       this.notify();
@@ -164,32 +169,49 @@ export class OrderController extends Observable {
   /**
    * One list load. Without connection the kept copy stands in, with the time it was received
    * (`asOf`); a successful answer is kept for that case. Undefined when nothing can be shown.
+   * Lists are read in slices, so an earlier answer may finish after a later one: the later one
+   * decides, and the earlier comes to SUPERSEDED.
    */
   private async _load<T>(
     kind: LastKnownKind,
     request: Promise<ApiResponse>,
     read: (value: JsonValue) => T,
     failureText: string,
-  ): Promise<{ list: T[]; asOf: Date | undefined } | undefined> {
+  ): Promise<{ list: T[]; asOf: Date | undefined } | undefined | typeof SUPERSEDED> {
     const response = await request;
+    const turn = this._turns.get(kind) ?? { arrived: 0, read: 0 };
+    this._turns.set(kind, turn);
+    const arrival = ++turn.arrived;
+    const loaded = await this._loadFrom(kind, response, read, failureText);
+    if (arrival < turn.read) return SUPERSEDED;
+    turn.read = arrival;
+    return loaded;
+  }
+
+  private async _loadFrom<T>(
+    kind: LastKnownKind,
+    response: ApiResponse,
+    read: (value: JsonValue) => T,
+    failureText: string,
+  ): Promise<{ list: T[]; asOf: Date | undefined } | undefined> {
     if (isNoConnection(response)) {
       this._connection.reportOffline();
       const kept = await this._lastKnown.load(kind);
-      const list = kept && this._readKept(kept.value, read);
+      const list = kept && (await this._readKept(kept.value, read));
       if (kept && list) return { list, asOf: kept.receivedAt };
     } else if (response.statusCode !== undefined) {
       this._connection.reportOnline();
     }
-    const list = this._readList(response, read, failureText);
+    const list = await this._readList(response, read, failureText);
     if (!list) return undefined;
     void this._lastKnown.save(kind, response).catch(this._log.failed('orders: ', `keeping ${kind} failed`));
     return { list, asOf: undefined };
   }
 
-  private _readKept<T>(value: JsonValue, read: (value: JsonValue) => T): T[] | undefined {
+  private async _readKept<T>(value: JsonValue, read: (value: JsonValue) => T): Promise<T[] | undefined> {
     try {
       if (!Array.isArray(value)) return undefined;
-      return value.map(read);
+      return await mapInSlices(value, read);
     } catch (error) {
       this._log.error('orders: ', 'the kept copy cannot be read', error);
       return undefined;
@@ -200,11 +222,11 @@ export class OrderController extends Observable {
    * Every element is read before anything is replaced; an answer that is not a readable array
    * gives undefined, keeps the previous list and is reported. Failed answers go to the checker.
    */
-  private _readList<T>(
+  private async _readList<T>(
     response: ApiResponse,
     read: (value: JsonValue) => T,
     failureText: string,
-  ): T[] | undefined {
+  ): Promise<T[] | undefined> {
     if (!isSuccessful(response)) {
       this._apiChecker.checkApi(response);
       return undefined;
@@ -212,7 +234,7 @@ export class OrderController extends Observable {
     try {
       const body = response.body;
       if (!Array.isArray(body)) throw new Error('the answer is not a list');
-      return body.map((element, index) => {
+      return await mapInSlices(body, (element, index) => {
         try {
           return read(element);
         } catch (error) {
@@ -229,6 +251,8 @@ export class OrderController extends Observable {
     }
   }
 }
+
+const SUPERSEDED = 'superseded';
 
 const readOrder = (value: JsonValue): OrderModel => OrderModel.fromJson(value);
 const readOrderLine = (value: JsonValue): OrderDetailsModel => OrderDetailsModel.fromJson(value);

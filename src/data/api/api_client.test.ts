@@ -55,6 +55,13 @@ const routes: Record<
   '/no-body-404': { status: 404, body: '' },
   '/no-reason': { status: 418, body: '', reason: '' },
   '/slow': { status: 200, type: 'application/json', body: '{}', delayMs: 1500 },
+  // Long enough to be decoded in several slices.
+  '/long-list': {
+    status: 200,
+    type: 'application/json',
+    body: `[${Array.from({ length: 40_000 }, (_, i) => `{"id":${String(i)},"note":"n\\n${String(i)}"}`).join(',')}]`,
+  },
+  '/short-later': { status: 200, type: 'application/json', body: '[1]', delayMs: 5 },
 };
 
 let server: Server;
@@ -210,6 +217,17 @@ describe('ApiClient transport', () => {
   it('gives an empty 200 answer no body', async () => {
     const api = await client();
     expect(await api.getData('/empty')).toEqual(new ApiResponse(200, 'OK', undefined));
+  });
+
+  it('completes answers in the order they came, though a long one is decoded in slices', async () => {
+    const api = await client();
+    const done: string[] = [];
+    const track = (path: string) =>
+      api.rawGet(path, {}).then((response) => {
+        done.push(`${path} ${String(Array.isArray(response.body) ? response.body.length : 'none')}`);
+      });
+    await Promise.all([track('/long-list'), track('/short-later')]);
+    expect(done).toEqual(['/long-list 40000', '/short-later 1']);
   });
 });
 

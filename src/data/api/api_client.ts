@@ -2,7 +2,7 @@ import type { SettingsStore } from '../settings_store';
 import { ErrorResponse } from '../model/response/error_response';
 import { readText } from '../model/field_readers';
 import { ApiResponse } from './api_response';
-import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
+import { decodeJsonInSlices, encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
 
 export const NO_CONNECTION_TEXT = 'Connection to API server failed due to internet connection';
 
@@ -67,6 +67,8 @@ export class ApiClient {
   token: string | undefined;
   mainHeaders: Record<string, string> = {};
   private readonly _fetch: typeof fetch;
+  /** Bodies are decoded in slices one after another, so answers complete in the order they came. */
+  private _decoding: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly appBaseUrl: string,
@@ -136,6 +138,12 @@ export class ApiClient {
     return response;
   }
 
+  private _decodeInTurn(answer: Response, text: string): Promise<JsonValue | undefined> {
+    const decoded = this._decoding.then(() => decodeBody(answer, text));
+    this._decoding = decoded;
+    return decoded;
+  }
+
   private _updateHeaders(): void {
     this.mainHeaders = bearerHeaders(this.token);
   }
@@ -178,7 +186,7 @@ export class ApiClient {
       });
       // The body may be large; it only fails when it stalls for a whole time-out.
       const text = await readBodyText(answer, arm);
-      const decoded = decodeBody(answer, text);
+      const decoded = await this._decodeInTurn(answer, text);
       return new ApiResponse(
         answer.status,
         answer.statusText || REASON_PHRASES[answer.status],
@@ -208,12 +216,14 @@ async function readBodyText(answer: Response, onProgress: () => void): Promise<s
   return text + decoder.decode();
 }
 
-function decodeBody(answer: Response, text: string): JsonValue | undefined {
+// In slices: an order history of thousands of orders must not hold the screen while it is read.
+// Never fails: a body that is not JSON is kept as text.
+async function decodeBody(answer: Response, text: string): Promise<JsonValue | undefined> {
   if (text === '') return undefined;
   const mediaType = answer.headers.get('content-type')?.toLowerCase() ?? '';
   if (!mediaType.includes('application/json')) return text;
   try {
-    return decodeJson(text);
+    return await decodeJsonInSlices(text);
   } catch {
     return text;
   }

@@ -18,6 +18,8 @@
  *   builds objects may use a plain `Map`. Test with `isJsonObject`, never `instanceof Map`.
  */
 
+import { SLICE_MS, yieldToEventLoop, type SliceOptions } from '../../util/slices';
+
 /** A JSON number written with a fraction or an exponent, such as `150.0` or `1e3`. */
 export class JsonReal {
   constructor(readonly value: number) {}
@@ -629,20 +631,13 @@ export function decodeJson(text: string): JsonValue {
   return decoder.result;
 }
 
-/** Gives the event loop a turn: input and drawing go first, then the caller carries on. */
-export function yieldToEventLoop(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /**
  * `decodeJson` in slices of about `sliceMs` each with a `pause` between them, so that a long
  * answer never holds the screen for long. A text read within one slice does not pause at all.
  */
 export async function decodeJsonInSlices(
   text: string,
-  { sliceMs = 8, pause = yieldToEventLoop }: { sliceMs?: number; pause?: () => Promise<void> } = {},
+  { sliceMs = SLICE_MS, pause = yieldToEventLoop }: SliceOptions = {},
 ): Promise<JsonValue> {
   const decoder = new Decoder(text);
   while (!decoder.run(performance.now() + sliceMs)) await pause();

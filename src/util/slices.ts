@@ -1,0 +1,40 @@
+/**
+ * Long work in slices: a slice runs for a few milliseconds, then the event loop gets a turn, so
+ * taps and drawing never wait long behind a large answer, even on a slow phone.
+ */
+
+export interface SliceOptions {
+  /** Time a slice may run before it pauses, in ms. */
+  sliceMs?: number;
+  /** What a pause awaits; the event loop's turn by default. */
+  pause?: () => Promise<void>;
+}
+
+export const SLICE_MS = 8;
+
+/** Gives the event loop a turn: input and drawing go first, then the caller carries on. */
+export function yieldToEventLoop(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** `list.map(read)` with a pause whenever a slice has run its time; a short list never pauses. */
+export async function mapInSlices<T, U>(
+  list: readonly T[],
+  read: (element: T, index: number) => U,
+  { sliceMs = SLICE_MS, pause = yieldToEventLoop }: SliceOptions = {},
+): Promise<U[]> {
+  const out: U[] = [];
+  let deadline = performance.now() + sliceMs;
+  for (const element of list) {
+    const i = out.length;
+    // The clock is read every few elements; a record takes microseconds.
+    if ((i & 31) === 31 && performance.now() > deadline) {
+      await pause();
+      deadline = performance.now() + sliceMs;
+    }
+    out.push(read(element, i));
+  }
+  return out;
+}
