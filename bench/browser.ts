@@ -1,16 +1,21 @@
 // Start-up and history-scroll figures, measured in the built app in Chromium against the
 // development backend. Called from run.ts; skips with a line when there is no Chromium.
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
+import { decoderReport, type DecoderResult } from './decoder';
+import { lighthouseFigures } from './lighthouse';
 import { median } from './median';
 
 const START_RUNS = 7;
 const HISTORY_ORDERS = 5000;
-const STARTUP_BUDGET_MS = 150;
+/** Start-up overhead budget by CPU slowdown. */
+const STARTUP_BUDGET_MS: Record<number, number> = { 1: 150, 4: 300 };
+const SLOW_CPU = 4;
 const LONG_TASK_MS = 50;
+const FIRST_ROWS_BUDGET_MS = 500;
 // The splash screen's fixed wait before routing.
 const SPLASH_WAIT_MS = 1000;
 
@@ -21,6 +26,7 @@ type Backend = Omit<RunningServer, 'close'>;
 export interface BrowserBenchOptions {
   root: string;
   distDir: string;
+  decoderRounds: number;
 }
 
 function findChromium(): string | undefined {
@@ -163,12 +169,12 @@ async function signIn(page: Page, backend: Backend): Promise<void> {
   await page.getByRole('heading', { name: texts.dashboard }).waitFor({ timeout: 20_000 });
 }
 
-function reportStart(label: string, samples: StartSample[]): boolean {
+function reportStart(label: string, samples: StartSample[], budget: number): boolean {
   const overheads = samples.map((s) => s.overheadMs);
   const mid = median(overheads);
-  const ok = mid <= STARTUP_BUDGET_MS;
+  const ok = mid <= budget;
   console.log(
-    `  ${label.padEnd(15)} overhead median ${ms(mid)} (min ${ms(Math.min(...overheads))}, max ${ms(Math.max(...overheads))})  budget <= ${String(STARTUP_BUDGET_MS)} ms  ${ok ? 'ok' : 'OVER'}`,
+    `  ${label.padEnd(15)} overhead median ${ms(mid)} (min ${ms(Math.min(...overheads))}, max ${ms(Math.max(...overheads))})  budget <= ${String(budget)} ms  ${ok ? 'ok' : 'OVER'}`,
   );
   console.log(
     `  ${''.padEnd(15)} on screen ${ms(median(samples.map((s) => s.visibleMs)))}, configuration ${ms(median(samples.map((s) => s.configMs)))}` +
@@ -188,19 +194,27 @@ function reportStart(label: string, samples: StartSample[]): boolean {
   return ok;
 }
 
-async function startFigures(browser: Browser, backend: Backend): Promise<boolean> {
+/** Slows the page's CPU down `rate` times (1: full speed), as a cheap phone runs. */
+async function throttle(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function startFigures(browser: Browser, backend: Backend, rate: number): Promise<boolean> {
+  const budget = STARTUP_BUDGET_MS[rate] ?? STARTUP_BUDGET_MS[1]!;
   console.log(
-    `start-up overhead: navigation start to the first screen on it, less the configuration request, ${String(SPLASH_WAIT_MS)} ms and the profile request; ${String(START_RUNS)} warm loads after one cold`,
+    `start-up overhead at ${rate === 1 ? 'full CPU speed' : `${String(rate)}x CPU slowdown`}: navigation start to the first screen on it, less the configuration request, ${String(SPLASH_WAIT_MS)} ms and the profile request; ${String(START_RUNS)} warm loads after one cold`,
   );
   let ok = true;
   const anonymous = await newContext(browser);
   try {
     const page = await anonymous.newPage();
+    await throttle(page, rate);
     const cold = await measureStart(page, backend.url, texts.login, false);
     const samples: StartSample[] = [];
     for (let i = 0; i < START_RUNS; i++)
       samples.push(await measureStart(page, backend.url, texts.login, false));
-    ok = reportStart('without token', samples) && ok;
+    ok = reportStart('without token', samples, budget) && ok;
     console.log(`  ${''.padEnd(15)} cold first load overhead ${ms(cold.overheadMs)}`);
   } finally {
     await anonymous.close();
@@ -211,10 +225,11 @@ async function startFigures(browser: Browser, backend: Backend): Promise<boolean
     const page = await signedIn.newPage();
     await page.goto(backend.url);
     await signIn(page, backend);
+    await throttle(page, rate);
     const samples: StartSample[] = [];
     for (let i = 0; i < START_RUNS; i++)
       samples.push(await measureStart(page, backend.url, texts.dashboard, true));
-    ok = reportStart('with token', samples) && ok;
+    ok = reportStart('with token', samples, budget) && ok;
   } finally {
     await signedIn.close();
   }
@@ -242,9 +257,11 @@ interface ScrollResult {
   error?: string;
 }
 
-// Runs in the page: scrolls the history list to its end one screen per step, two frames a step,
-// and reports the long tasks that started while it did.
-async function scrollHistoryToEnd(): Promise<ScrollResult> {
+const SCREENS_PER_STEP = 3;
+
+// Runs in the page: scrolls the history list to its end a few screens per step, two frames a
+// step, and reports the long tasks that started while it did.
+async function scrollHistoryToEnd(screensPerStep: number): Promise<ScrollResult> {
   const probe = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } })
     .__bench;
   const hosts = [...document.querySelectorAll<HTMLElement>('.ion-content-scroll-host')].filter(
@@ -266,7 +283,7 @@ async function scrollHistoryToEnd(): Promise<ScrollResult> {
   // The total height grows as rows are measured, so stop only when several steps move nothing.
   while (still < 5 && steps < 20_000) {
     const before = host.scrollTop;
-    host.scrollTop = before + host.clientHeight;
+    host.scrollTop = before + host.clientHeight * screensPerStep;
     steps++;
     await frame();
     await frame();
@@ -288,8 +305,80 @@ async function scrollHistoryToEnd(): Promise<ScrollResult> {
   };
 }
 
+type LongTask = { start: number; duration: number };
+
+function longTasksBetween(page: Page, from: number, to: number): Promise<LongTask[]> {
+  return page.evaluate(
+    ([start, end]) =>
+      (window as unknown as { __bench: { longTasks: LongTask[] } }).__bench.longTasks.filter(
+        (task) => task.start >= start! && task.start <= end!,
+      ),
+    [from, to],
+  );
+}
+
+function taskSummary(tasks: LongTask[]): { text: string; over: number } {
+  const over = tasks.filter((task) => task.duration > LONG_TASK_MS).length;
+  const longest = tasks.reduce((most, task) => Math.max(most, task.duration), 0);
+  return {
+    text: `longest task ${ms(longest)}, ${String(over)} over ${String(LONG_TASK_MS)} ms  budget none over ${String(LONG_TASK_MS)} ms  ${over ? 'OVER' : 'ok'}`,
+    over,
+  };
+}
+
+/**
+ * Taps the history tab and reports when its first rows are on screen, counted from the tap's
+ * event time, and the long tasks until the load has settled.
+ */
+async function openHistory(page: Page, label: string): Promise<boolean> {
+  await page.evaluate(() => {
+    const probe = window as unknown as { __tapAt?: number };
+    document.addEventListener(
+      'click',
+      (event) => {
+        probe.__tapAt = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+  });
+  await page.getByRole('button', { name: 'Order history' }).click();
+  const shown = await (
+    await page.waitForFunction(
+      () => (document.querySelector('.history-list__row') ? performance.now() : 0),
+      null,
+      {
+        polling: 'raf',
+        timeout: 60_000,
+      },
+    )
+  ).jsonValue();
+  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+  // Until every row is read, the rest of the answer is still being decoded.
+  await page.waitForTimeout(1500);
+  const answerEnd = await page.evaluate((after) => {
+    const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (entry) => entry.name.includes('/all-orders') && entry.startTime >= after,
+    );
+    return answers[0]?.responseEnd;
+  }, tapAt - 1);
+  const tasks = taskSummary(await longTasksBetween(page, tapAt, shown + 1500));
+  const firstRows = shown - tapAt;
+  const answer =
+    answerEnd === undefined
+      ? 'no new answer was waited for'
+      : answerEnd <= shown
+        ? `${ms(answerEnd - tapAt)} of it waiting for the backend's answer, ${ms(shown - answerEnd)} from the answer to the rows`
+        : 'shown before the new answer arrived';
+  const rowsOk = firstRows <= FIRST_ROWS_BUDGET_MS;
+  console.log(
+    `  ${label}: first rows ${ms(firstRows)} after the tap (${answer})  budget <= ${String(FIRST_ROWS_BUDGET_MS)} ms  ${rowsOk ? 'ok' : 'OVER'}`,
+  );
+  console.log(`  ${''.padEnd(label.length)}  while loading: ${tasks.text}`);
+  return rowsOk && tasks.over === 0;
+}
+
 async function historyFigures(browser: Browser, backend: Backend): Promise<boolean> {
-  console.log(`order history of ${String(HISTORY_ORDERS)} orders, scrolled to the end one screen per step`);
+  console.log(`order history of ${String(HISTORY_ORDERS)} orders at ${String(SLOW_CPU)}x CPU slowdown`);
   await adminPost(backend, '/dev/admin/seed-orders', { delivery_man_id: 1, count: HISTORY_ORDERS });
   const context = await newContext(browser);
   try {
@@ -306,65 +395,85 @@ async function historyFigures(browser: Browser, backend: Backend): Promise<boole
         })
         .catch(() => undefined);
     });
-    const total = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: 'Order history' }).click();
-    const clicked = await page.evaluate(() => performance.now());
-    await page.locator('.history-list__row').first().waitFor({ timeout: 30_000 });
-    const shown = await page.evaluate(() => performance.now());
-    // Let the load's own work settle before the scroll starts.
-    await page.waitForTimeout(500);
-    const loading = await page.evaluate(
-      ([from, to]) =>
-        (
-          window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }
-        ).__bench.longTasks.filter((task) => task.start >= from! && task.start <= to!),
-      [total, shown + 500],
-    );
-    const result = await page.evaluate(scrollHistoryToEnd);
-    if (result.error) {
-      console.log(`  FAILED: ${result.error}`);
+    await throttle(page, SLOW_CPU);
+    let ok = await openHistory(page, 'opened after signing in (nothing loaded yet)');
+
+    const scroll = await page.evaluate(scrollHistoryToEnd, SCREENS_PER_STEP);
+    if (scroll.error) {
+      console.log(`  FAILED: ${scroll.error}`);
       process.exitCode = 1;
       return false;
     }
-    const reachedEnd = listed > 0 && result.lastIndex === listed - 1;
-    const ok = result.over === 0 && reachedEnd;
+    const reachedEnd = listed > 0 && scroll.lastIndex === listed - 1;
     console.log(
-      `  while scrolling: longest task ${ms(result.longest)}, ${String(result.over)} over ${String(LONG_TASK_MS)} ms (of ${String(result.tasks)} long tasks)  budget none over ${String(LONG_TASK_MS)} ms  ${result.over === 0 ? 'ok' : 'OVER'}`,
+      `  scrolled to the end, ${String(SCREENS_PER_STEP)} screens a step: longest task ${ms(scroll.longest)}, ${String(scroll.over)} over ${String(LONG_TASK_MS)} ms  budget none over ${String(LONG_TASK_MS)} ms  ${scroll.over === 0 ? 'ok' : 'OVER'}`,
     );
     console.log(
-      `  ${String(result.steps)} steps in ${ms(result.scrollMs)}, last row ${String(result.lastIndex + 1)} of ${String(listed)}${reachedEnd ? '' : '  END NOT REACHED'}`,
+      `  ${String(scroll.steps)} steps in ${ms(scroll.scrollMs)}, last row ${String(scroll.lastIndex + 1)} of ${String(listed)}${reachedEnd ? '' : '  END NOT REACHED'}`,
     );
-    const loadLongest = loading.reduce((most, task) => Math.max(most, task.duration), 0);
-    console.log(
-      `  loading the page (not budgeted): first rows ${ms(shown - clicked)} after the tap, longest task ${ms(loadLongest)}, ${String(loading.filter((t) => t.duration > LONG_TASK_MS).length)} over ${String(LONG_TASK_MS)} ms`,
+    ok = ok && scroll.over === 0 && reachedEnd;
+
+    // A start with a stored token loads the history in the background behind the dashboard.
+    await page.goto(backend.url);
+    await page.getByRole('heading', { name: texts.dashboard }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(4000);
+    const startTasks = taskSummary(
+      await longTasksBetween(page, 0, await page.evaluate(() => performance.now())),
     );
+    console.log(`  start with a stored token, the history loading behind the dashboard: ${startTasks.text}`);
+    ok = (await openHistory(page, 'opened after that start')) && startTasks.over === 0 && ok;
     return ok;
   } finally {
     await context.close();
   }
 }
 
-function ensureBuilt(root: string, distDir: string): boolean {
-  if (existsSync(path.join(distDir, 'index.html'))) return true;
-  console.log(`browser: ${path.relative(root, distDir)} is missing; building it`);
-  const result = spawnSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--outDir', distDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
+/** The decoder figures of run.ts, in the page: the same code bundled for the browser. */
+async function pageDecoderFigures(browser: Browser, root: string, rounds: number): Promise<boolean> {
+  const built = await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: { entry: path.join(root, 'bench/decoder_page.ts'), formats: ['iife'], name: 'decoderPage' },
+    },
   });
-  return result.status === 0;
+  const outputs = Array.isArray(built) ? built : [built];
+  const code = outputs
+    .flatMap((output) => ('output' in output ? output.output : []))
+    .find((chunk) => chunk.type === 'chunk')?.code;
+  if (code === undefined) throw new Error('the decoder page did not build');
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addScriptTag({ content: code });
+    const result = await page.evaluate(
+      (count) =>
+        (globalThis as unknown as { decoderFigures: (rounds: number) => DecoderResult }).decoderFigures(
+          count,
+        ),
+      rounds,
+    );
+    const report = decoderReport('Chromium', result);
+    for (const line of report.lines) console.log(line);
+    return report.ok;
+  } finally {
+    await context.close();
+  }
 }
 
-/** Prints the start-up and history figures; resolves to false when one is over its budget or failed (failures also set the exit code). */
-export async function browserFigures({ root, distDir }: BrowserBenchOptions): Promise<boolean> {
+/** Prints the browser figures; resolves to false when one is over its budget or failed (failures also set the exit code). */
+export async function browserFigures({
+  root,
+  distDir,
+  decoderRounds,
+}: BrowserBenchOptions): Promise<boolean> {
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('browser: skipped, no Chromium (install it or set CHROMIUM_PATH)');
     return true;
-  }
-  if (!ensureBuilt(root, distDir)) {
-    console.log('browser: FAILED, the build did not finish');
-    process.exitCode = 1;
-    return false;
   }
   const server = await startServer({
     host: '127.0.0.1',
@@ -384,10 +493,18 @@ export async function browserFigures({ root, distDir }: BrowserBenchOptions): Pr
     ],
   });
   let ok = true;
+  const steps: (() => Promise<boolean>)[] = [
+    () => pageDecoderFigures(browser, root, decoderRounds),
+    () => startFigures(browser, server, 1),
+    () => startFigures(browser, server, SLOW_CPU),
+    // Lighthouse before the history, whose 5,000 orders would otherwise be in every later answer.
+    () => lighthouseFigures({ url: server.url, chromePath: executablePath }),
+    () => historyFigures(browser, server),
+  ];
   try {
-    for (const figures of [startFigures, historyFigures]) {
+    for (const step of steps) {
       try {
-        ok = (await figures(browser, server)) && ok;
+        ok = (await step()) && ok;
       } catch (error) {
         console.log(`  FAILED: ${error instanceof Error ? error.message.split('\n')[0]! : String(error)}`);
         process.exitCode = 1;

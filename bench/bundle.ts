@@ -38,7 +38,8 @@ export function initialChunks(html: string, readChunk: (file: string) => string 
 
 /** Prints the initial and the later chunk sizes of the build in `dist`. */
 export function bundleFigures(dist: string, root: string): void {
-  const where = path.relative(root, dist) || '.';
+  const relative = path.relative(root, dist);
+  const where = relative.startsWith('..') ? dist : relative || '.';
   const indexFile = path.join(dist, 'index.html');
   if (!existsSync(indexFile)) {
     console.log(`bundle: ${where}/ is missing; run \`npx vite build\` first`);
