@@ -21,7 +21,11 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       // index.html too: the development backend serves a folder only when it has one.
-      input: [path.join(root, 'tests/harness/index.html'), path.join(root, 'tests/harness/ports.html')],
+      input: [
+        path.join(root, 'tests/harness/index.html'),
+        path.join(root, 'tests/harness/ports.html'),
+        path.join(root, 'tests/harness/picker.html'),
+      ],
     },
   },
 });
