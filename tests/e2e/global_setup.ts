@@ -27,7 +27,8 @@ function buildIfMissing(marker: string, args: string[]): void {
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   buildIfMissing(path.join(appDir, 'index.html'), []);
-  buildIfMissing(path.join(harnessDir, 'ports.html'), ['-c', 'vite.harness.config.ts']);
+  // The newest page: a harness built before it was added is built again.
+  buildIfMissing(path.join(harnessDir, 'picker.html'), ['-c', 'vite.harness.config.ts']);
 
   const app = await startTestBackend(appDir);
   const harness = await startTestBackend(harnessDir);
