@@ -4,12 +4,14 @@ import {
   arOrderTexts,
   axeViolations,
   changes,
+  countSince,
   details,
   dragKnob,
   holdStatusChanges,
   knob,
   openOrder,
   PAYMENT_PATH,
+  requestMark,
   STATUS_PATH,
 } from './order_steps';
 import { messageBar, openSignedIn, pressBackKey, shot, signInInArabic } from './screen_steps';
@@ -49,6 +51,7 @@ test('unpaid: "no" and the close icon reopen the order, "yes" delivers and recor
   await expect(dialog(page)).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
   await shot(page, 'delivery_dialog_en');
+  const beforeNo = await requestMark(lastRequests);
 
   await dialog(page).getByRole('button', { name: 'No', exact: true }).click();
   await expect(dialog(page)).toHaveCount(0);
@@ -70,9 +73,12 @@ test('unpaid: "no" and the close icon reopen the order, "yes" delivers and recor
     await expect(knob(page, CONFIRM)).toBeVisible();
   }
   expect(await changes(lastRequests)).toEqual([]);
+  // "no", the close icon and the back keys send nothing and reload nothing.
+  expect(await countSince(lastRequests, beforeNo, page)).toEqual({ status: 0, payment: 0, reload: 0 });
 
   await dragKnob(page, CONFIRM, 150);
   const gate = await holdStatusChanges(page);
+  const beforeYes = await requestMark(lastRequests);
   await dialog(page).getByRole('button', { name: 'Yes' }).click();
   await expect.poll(gate.held).toBe(1);
   await expect(dialog(page).getByRole('status', { name: 'Loading' })).toBeVisible();
@@ -95,6 +101,8 @@ test('unpaid: "no" and the close icon reopen the order, "yes" delivers and recor
     { order_id: 8, status: 'delivered', _method: 'put' },
     { order_id: 8, payment_status: 'paid', _method: 'put' },
   ]);
+  // One status change, one payment, one refresh of the list on the answer.
+  expect(await countSince(lastRequests, beforeYes, page)).toEqual({ status: 1, payment: 1, reload: 1 });
   expect(await axeViolations(page)).toEqual([]);
   await shot(page, 'order_place_en');
 
@@ -117,6 +125,7 @@ test('paid: progress while the backend answers, the success screen only once it 
   await openOrder(page, 7);
   await expect(details(page).getByText('Payment status: Paid')).toBeVisible();
   const gate = await holdStatusChanges(page);
+  const mark = await requestMark(lastRequests);
   await dragKnob(page, CONFIRM, 150);
   await expect.poll(gate.held).toBe(1);
   await expect(dialog(page).getByRole('status')).toBeVisible();
@@ -133,6 +142,7 @@ test('paid: progress while the backend answers, the success screen only once it 
   await expect(page.getByText('Order ID #7', { exact: true })).toBeVisible();
   expect(await adminGet('/dev/admin/order?order_id=7')).toMatchObject({ order_status: 'delivered' });
   expect((await changes(lastRequests)).map((r) => r.path)).toEqual([STATUS_PATH]);
+  expect(await countSince(lastRequests, mark, page)).toEqual({ status: 1, payment: 0, reload: 1 });
 });
 
 test('paid and refused: no success screen, no payment request, the failure on the details', async ({
@@ -145,6 +155,7 @@ test('paid and refused: no success screen, no payment request, the failure on th
   await openOrder(page, 7);
   // Someone else finished the order meanwhile: the backend refuses the change.
   await adminPost('/dev/admin/set-order-status', { order_id: 7, order_status: 'delivered' });
+  const mark = await requestMark(lastRequests);
   await dragKnob(page, CONFIRM, 150);
   await expect(messageBar(page)).toHaveText('Forbidden');
   await expect(dialog(page)).toHaveCount(0);
@@ -153,6 +164,7 @@ test('paid and refused: no success screen, no payment request, the failure on th
   const sent = await changes(lastRequests);
   expect(sent.map((r) => r.path)).toEqual([STATUS_PATH]);
   expect(sent.some((r) => r.path === PAYMENT_PATH)).toBe(false);
+  expect(await countSince(lastRequests, mark, page)).toEqual({ status: 1, payment: 0, reload: 1 });
 });
 
 test('unpaid in Arabic: dialog and success screen have no axe violation', async ({ page, backend }) => {

@@ -13,6 +13,8 @@ export interface Backend {
 
 /** One API request as the backend recorded it (secrets masked). */
 export interface RecordedRequest {
+  /** Rises with every request the backend logs. */
+  seq?: number;
   method: string;
   path: string;
   body?: unknown;

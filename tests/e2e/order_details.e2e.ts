@@ -4,12 +4,14 @@ import {
   arOrderTexts,
   axeViolations,
   changes,
+  countSince,
   details,
   dragKnob,
   holdStatusChanges,
   knob,
   openOrder,
   orderCard,
+  requestMark,
   STATUS_PATH,
 } from './order_steps';
 import { messageBar, openSignedIn, settle, shot, signInInArabic } from './screen_steps';
@@ -99,6 +101,7 @@ test('a processing order: the slide sends "out_for_delivery" once, closes the de
   await page.waitForTimeout(300);
   expect(await changes(lastRequests)).toEqual([]);
 
+  const mark = await requestMark(lastRequests);
   await dragKnob(page, 'Swipe to deliver the order', 150);
   // Gestures right after completion change nothing.
   await page.keyboard.press('Enter');
@@ -116,6 +119,8 @@ test('a processing order: the slide sends "out_for_delivery" once, closes the de
       body: { order_id: 12, status: 'out_for_delivery', _method: 'put' },
     }),
   ]);
+  // One refresh of the list, once the answer is in (a refresh beside the change would show the old status).
+  expect(await countSince(lastRequests, mark, page)).toEqual({ status: 1, payment: 0, reload: 1 });
 });
 
 test('left before the answer: the answer closes nothing the courier opened since', async ({

@@ -72,6 +72,28 @@ export async function changes(lastRequests: () => Promise<RecordedRequest[]>): P
   );
 }
 
+export const CURRENT_ORDERS_PATH = '/api/v2/delivery-man/current-orders';
+
+/** The last request the backend logged so far; `countSince` counts what came after it. */
+export async function requestMark(lastRequests: () => Promise<RecordedRequest[]>): Promise<number> {
+  return (await lastRequests()).at(-1)?.seq ?? 0;
+}
+
+/**
+ * Status changes, payment changes and reloads of the current orders the backend saw after `mark`,
+ * once a quiet moment has passed, so a late extra request is counted too.
+ */
+export async function countSince(
+  lastRequests: () => Promise<RecordedRequest[]>,
+  mark: number,
+  page: Page,
+): Promise<{ status: number; payment: number; reload: number }> {
+  await page.waitForTimeout(1000);
+  const after = (await lastRequests()).filter((r) => (r.seq ?? 0) > mark);
+  const count = (path: string) => after.filter((r) => r.path.split('?')[0] === path).length;
+  return { status: count(STATUS_PATH), payment: count(PAYMENT_PATH), reload: count(CURRENT_ORDERS_PATH) };
+}
+
 /** axe-core over the page as it is now; returns the violations with their targets. */
 export async function axeViolations(page: Page): Promise<string[]> {
   // Judged at rest: a screen half way through its entrance still shows the one below it.
