@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginCallback, FastifyReply, FastifyReque
 import { sessionOf, dummyPasswordHash, issueToken, verifyPassword, type Session } from './auth';
 import { configJson } from './content';
 import { orderJson, orderLineJson, stmt, type Db } from './db';
+import type { SignInGuard } from './limits';
 import { fail, idOf, member, orderNotFound, queryParam, sendJson, type Row } from './http';
 import { timeText } from './order_factory';
 
@@ -13,6 +14,7 @@ const NEXT_STATUS: Record<string, string | undefined> = {
 };
 const PHONE_RULE = /^\+966\d{9}$/;
 const SESSION_EXPIRED = 'Your existing session token does not authorize you any more';
+const DEVICE_TOKEN_LENGTH = 4096;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -59,12 +61,22 @@ function notPut(reply: FastifyReply): FastifyReply {
   );
 }
 
+function waitText(seconds: number): string {
+  if (seconds < 90) return `${String(seconds)} seconds`;
+  return `${String(Math.ceil(seconds / 60))} minutes`;
+}
+
 function badOrderId(reply: FastifyReply): FastifyReply {
   return fail(reply, 422, 'order_id', 'The order id must be a positive whole number.');
 }
 
 /** Configuration and sign-in, open to everyone. */
-export function registerPublicApi(app: FastifyInstance, db: Db, origin: () => string): void {
+export function registerPublicApi(
+  app: FastifyInstance,
+  db: Db,
+  origin: () => string,
+  guard: SignInGuard,
+): void {
   app.get('/api/v1/config', (_request, reply) => sendJson(reply, 200, configJson(origin())));
 
   app.post(`${API}/auth/login`, async (request, reply) => {
@@ -82,13 +94,26 @@ export function registerPublicApi(app: FastifyInstance, db: Db, origin: () => st
     const phone = (email as string).trim();
     if (!PHONE_RULE.test(phone))
       return fail(reply, 422, 'email', 'Enter the phone number as +966 followed by nine digits.');
+    const ticket = await guard.enter(request.ip, phone);
+    if (ticket.refused) {
+      const seconds = Math.max(1, Math.ceil(ticket.retryAfterMs / 1000));
+      void reply.header('retry-after', String(seconds));
+      return fail(
+        reply,
+        429,
+        'too-many-attempts',
+        `Too many failed sign-ins. Try again in ${waitText(seconds)}.`,
+      );
+    }
     const courier = stmt(db, 'SELECT id, password_hash, is_active FROM delivery_men WHERE phone = ?').get(
       phone,
     ) as { id: number; password_hash: string; is_active: number } | undefined;
-    const ok = await verifyPassword(
-      password as string,
-      courier?.password_hash ?? (await dummyPasswordHash()),
-    );
+    let ok = false;
+    try {
+      ok = await verifyPassword(password as string, courier?.password_hash ?? (await dummyPasswordHash()));
+    } finally {
+      ticket.done(!courier || !ok);
+    }
     if (!courier || !ok) return fail(reply, 401, 'auth-002', 'Invalid phone number or password.');
     if (!courier.is_active)
       return fail(reply, 403, 'auth-003', 'Your account is not active. Please contact the shop.');
@@ -123,6 +148,14 @@ export function courierApi(db: Db): FastifyPluginCallback {
         const token = member(request, 'fcm_token');
         if (token === undefined || (token !== null && typeof token !== 'string')) {
           return fail(reply, 422, 'fcm_token', 'The fcm token field must be a text or null.');
+        }
+        if (typeof token === 'string' && token.length > DEVICE_TOKEN_LENGTH) {
+          return fail(
+            reply,
+            422,
+            'fcm_token',
+            `The fcm token may not be longer than ${String(DEVICE_TOKEN_LENGTH)} characters.`,
+          );
         }
         db.transaction(() => {
           // One device belongs to one session: a phone that changes hands stops getting the old courier's pushes.

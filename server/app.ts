@@ -3,13 +3,15 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import { adminRoutes } from './admin_routes';
 import { courierApi, registerPublicApi } from './api_routes';
 import { hashPassword, verifyPassword } from './auth';
 import { openDb, stmt, type Db } from './db';
 import { Faults } from './faults';
-import { corsHeaders, useErrorBodies, useJsonBodies } from './http';
+import { corsHeaders, errorAnswer, fail, useErrorBodies, useJsonBodies } from './http';
+import { DEFAULT_LIMITS, SignInGuard, type Limits } from './limits';
 import { PushHub } from './push';
 import { pushRoutes } from './push_routes';
 import { RequestLog } from './request_log';
@@ -25,6 +27,8 @@ export interface ServerOptions {
   staticDir?: string;
   adminKey?: string;
   log?: boolean;
+  /** Abuse limits; the defaults are for people, tests lower them to reach them quickly. */
+  limits?: Partial<Limits>;
 }
 
 export interface RunningServer {
@@ -50,14 +54,39 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   else await keepDemoPassword(db, demoPassword);
   writePictures(storageDir);
 
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const hub = new PushHub();
-  const requestLog = new RequestLog();
+  const requestLog = new RequestLog({ values: limits.bodyValues, depth: limits.bodyDepth });
   const faults = new Faults();
   let origin = '';
 
-  const app = Fastify({ logger: options.log ?? false });
-  useJsonBodies(app);
+  const app = Fastify({
+    logger: options.log ?? false,
+    bodyLimit: limits.bodyBytes,
+    connectionTimeout: limits.connectionTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    // Node looks for requests past their time only this often (30 s unless told), and only
+    // when the time for the headers is not the longer one.
+    http: {
+      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+      headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
+    },
+    // Errors met before any route (a URL that does not decode) answer like the rest.
+    frameworkErrors: (error, _request, reply) => {
+      const answer = errorAnswer(error);
+      void fail(reply, answer.status, answer.code, answer.message);
+    },
+  });
+  useJsonBodies(app, limits.bodyValues, limits.bodyDepth);
   useErrorBodies(app);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error(`Too many requests. Try again in ${context.after}.`), {
+        statusCode: context.statusCode,
+        code: 'too-many-requests',
+      }),
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url;
@@ -70,9 +99,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   for (const path of ['/api/*', '/dev/push/*'])
     app.options(path, (_request, reply) => reply.code(204).send());
 
-  registerPublicApi(app, db, () => origin);
+  registerPublicApi(app, db, () => origin, new SignInGuard(limits));
   await app.register(courierApi(db));
-  await app.register(pushRoutes(db, hub));
+  await app.register(pushRoutes(db, hub, limits));
   await app.register(adminRoutes({ db, hub, requestLog, faults, adminKey }), { prefix: '/dev/admin' });
   await registerStatic(app, storageDir, options.staticDir);
 

@@ -5,7 +5,7 @@ export type Db = Database.Database;
 type Row = Record<string, unknown>;
 
 // Bump when the tables change: an older database file is then rebuilt and seeded again.
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const CUSTOMER_COLUMNS = [
   'id',
@@ -68,7 +68,10 @@ CREATE TABLE access_tokens (
   fcm_token TEXT
 );
 CREATE INDEX access_tokens_courier ON access_tokens(delivery_man_id);
-CREATE TABLE push_devices (token TEXT PRIMARY KEY, created_at INTEGER NOT NULL);
+CREATE TABLE push_devices (
+  token TEXT PRIMARY KEY, created_at INTEGER NOT NULL, last_used_at INTEGER NOT NULL
+);
+CREATE INDEX push_devices_used ON push_devices(last_used_at);
 CREATE TABLE customers (
   ${CUSTOMER_COLUMNS.map((c) => (c === 'id' ? 'id INTEGER PRIMARY KEY' : `${c} ${CUSTOMER_INTEGERS.has(c) ? 'INTEGER' : 'TEXT'}`)).join(', ')}
 );

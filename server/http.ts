@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { withinShape } from './limits';
 import { decodeJson, encodeJson, fromPlain, isJsonObject, type JsonValue } from '../src/data/api/json';
 
 export type Row = Record<string, unknown>;
@@ -69,14 +70,22 @@ function clientError(status: number, code: string, message: string): FastifyErro
 
 /**
  * JSON bodies keep what was sent (integers versus reals, member order) so the checks and the
- * request log see exactly what the app wrote.
+ * request log see exactly what the app wrote. Bodies with too many values or levels are refused
+ * unread: decoding is the costly part.
  */
-export function useJsonBodies(app: FastifyInstance): void {
+export function useJsonBodies(app: FastifyInstance, values: number, depth: number): void {
   app.removeContentTypeParser(['application/json']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    if (!withinShape(text, values, depth)) {
+      done(
+        clientError(413, 'body-too-complex', 'The request body has too many members or levels'),
+        undefined,
+      );
       return;
     }
     try {
@@ -87,13 +96,43 @@ export function useJsonBodies(app: FastifyInstance): void {
   });
 }
 
+const STATUS_CODES: Record<number, string> = {
+  400: 'bad-request',
+  403: 'forbidden',
+  404: 'not-found',
+  405: 'method-not-allowed',
+  408: 'request-timeout',
+  413: 'body-too-large',
+  415: 'unsupported-media-type',
+  429: 'too-many-requests',
+};
+
+/** The "errors" answer for anything thrown: a library's error, one without a code, or not an Error at all. */
+export function errorAnswer(error: unknown): { status: number; code: string; message: string } {
+  const { statusCode, code, message } = (typeof error === 'object' && error !== null ? error : {}) as {
+    statusCode?: unknown;
+    code?: unknown;
+    message?: unknown;
+  };
+  const status = typeof statusCode === 'number' && statusCode >= 400 && statusCode < 600 ? statusCode : 500;
+  if (status >= 500) return { status, code: 'server-error', message: 'Something went wrong on the server' };
+  if (status === 404) return { status, code: 'not-found', message: 'There is nothing at this address' };
+  // The framework's own codes (FST_...) say nothing to the app; ours are kept.
+  const own =
+    typeof code === 'string' && code !== '' && !code.startsWith('FST_') ? code.toLowerCase() : undefined;
+  return {
+    status,
+    code: own ?? STATUS_CODES[status] ?? 'request-error',
+    message: typeof message === 'string' && message !== '' ? message : 'The request cannot be served',
+  };
+}
+
 /** Every failure answers with an "errors" body; details of a server fault stay in the log. */
 export function useErrorBodies(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) request.log.error(error);
-    const code = status >= 500 ? 'server-error' : error.code.toLowerCase();
-    return fail(reply, status, code, status >= 500 ? 'Something went wrong on the server' : error.message);
+  app.setErrorHandler((error: unknown, request, reply) => {
+    const answer = errorAnswer(error);
+    if (answer.status >= 500) request.log.error(error);
+    if (reply.sent) return;
+    return fail(reply, answer.status, answer.code, answer.message);
   });
 }

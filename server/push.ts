@@ -31,6 +31,18 @@ export class PushHub {
     });
   }
 
+  isOpen(token: string): boolean {
+    return this.streams.has(token);
+  }
+
+  /** Drops the topics of a device that is no longer registered. */
+  forget(token: string): void {
+    for (const [topic, tokens] of this.topics) {
+      tokens.delete(token);
+      if (tokens.size === 0) this.topics.delete(topic);
+    }
+  }
+
   subscribe(token: string, topic: string): void {
     let set = this.topics.get(topic);
     if (!set) {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { stmt, type Db } from './db';
 import { corsHeaders, fail, member, sendJson } from './http';
+import type { Limits } from './limits';
 import type { PushHub } from './push';
 
 const TOPIC_RULE = /^[A-Za-z0-9_.~%-]{1,900}$/;
@@ -14,13 +15,43 @@ declare module 'fastify' {
 }
 
 /** The push service of the browser build: device registration, event stream, topics. */
-export function pushRoutes(db: Db, hub: PushHub): FastifyPluginAsync {
+export function pushRoutes(db: Db, hub: PushHub, limits: Limits): FastifyPluginAsync {
+  const touch = (token: string): void => {
+    stmt(db, 'UPDATE push_devices SET last_used_at = ? WHERE token = ?').run(Date.now(), token);
+  };
+  // Devices nobody streamed from or subscribed with for a long time; open streams are in use.
+  const forgetUnused = (): void => {
+    const idle = stmt(db, 'SELECT token FROM push_devices WHERE last_used_at < ?').all(
+      Date.now() - limits.pushDeviceIdleMs,
+    ) as { token: string }[];
+    for (const { token } of idle) {
+      if (hub.isOpen(token)) continue;
+      stmt(db, 'DELETE FROM push_devices WHERE token = ?').run(token);
+      hub.forget(token);
+    }
+  };
+  forgetUnused();
+
   return async (app) => {
-    app.post('/dev/push/register', (_request, reply) => {
-      const token = randomBytes(32).toString('base64url');
-      stmt(db, 'INSERT INTO push_devices (token, created_at) VALUES (?, ?)').run(token, Date.now());
-      return sendJson(reply, 200, { token });
-    });
+    app.post(
+      '/dev/push/register',
+      {
+        config: {
+          rateLimit: { max: limits.pushRegistrationsPerClient, timeWindow: limits.pushRegistrationWindowMs },
+        },
+      },
+      (_request, reply) => {
+        forgetUnused();
+        const token = randomBytes(32).toString('base64url');
+        const now = Date.now();
+        stmt(db, 'INSERT INTO push_devices (token, created_at, last_used_at) VALUES (?, ?, ?)').run(
+          token,
+          now,
+          now,
+        );
+        return sendJson(reply, 200, { token });
+      },
+    );
 
     await app.register((device, _options, done) => {
       device.decorateRequest('deviceToken', null);
@@ -32,6 +63,7 @@ export function pushRoutes(db: Db, hub: PushHub): FastifyPluginAsync {
         if (!known)
           return fail(reply, 401, 'device-unknown', 'Unknown device token; register the device first');
         request.deviceToken = token;
+        touch(token);
       });
 
       device.get('/dev/push/stream', (request, reply) => {
@@ -45,6 +77,11 @@ export function pushRoutes(db: Db, hub: PushHub): FastifyPluginAsync {
           ...corsHeaders(request.headers.origin),
         });
         reply.raw.write(': connected\n\n');
+        // Quiet between pings by design: the limit on silent connections is not for streams.
+        request.raw.socket.setTimeout(0);
+        reply.raw.on('close', () => {
+          touch(token);
+        });
         hub.open(token, reply.raw);
         return reply;
       });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isJsonObject, type JsonValue } from '../src/data/api/json';
+import { decodeJson, isJsonObject, type JsonValue } from '../src/data/api/json';
+import { withinShape } from './limits';
 
 const REQUEST_LOG_SIZE = 200;
 
@@ -14,15 +15,19 @@ export interface LoggedRequest {
   body: JsonValue;
 }
 
-/** Request bodies as the request log keeps them: no password, and device tokens only by kind. */
+const SECRET_NAME = /pass|secret|credential|otp|pin$/i;
+const TOKEN_NAME = /token|key|authorization/i;
+/** What the log holds for a body it cannot read member by member. */
+const NOT_KEPT = '<not kept>';
+
+/** Request bodies as the request log keeps them: no password, and tokens only by kind. */
 function maskBody(value: JsonValue): JsonValue {
   if (Array.isArray(value)) return value.map(maskBody);
   if (!isJsonObject(value)) return value;
   const out = new Map<string, JsonValue>();
   for (const [name, v] of value) {
-    if (/password|secret/i.test(name)) out.set(name, '***');
-    else if (name === 'fcm_token' || name === 'token')
-      out.set(name, v === null || v === 'no' ? v : '<token>');
+    if (SECRET_NAME.test(name)) out.set(name, '***');
+    else if (TOKEN_NAME.test(name)) out.set(name, v === null || v === 'no' ? v : '<token>');
     else out.set(name, maskBody(v));
   }
   return out;
@@ -50,6 +55,27 @@ export class RequestLog {
   private readonly recorded = new WeakSet<FastifyRequest>();
   private seq = 0;
 
+  /** Text bodies are read as JSON within the same bounds as JSON bodies. */
+  constructor(private readonly bounds: { values: number; depth: number }) {}
+
+  /**
+   * Only a JSON object can be masked member by member; a body sent as text is kept when it reads
+   * as one. Anything else might hold a secret anywhere, so it is not kept.
+   */
+  private keptBody(body: unknown): JsonValue {
+    if (body === undefined || body === null) return null;
+    let value = body as JsonValue;
+    if (typeof body === 'string') {
+      if (body.trim() === '') return null;
+      try {
+        value = withinShape(body, this.bounds.values, this.bounds.depth) ? decodeJson(body) : NOT_KEPT;
+      } catch {
+        return NOT_KEPT;
+      }
+    }
+    return isJsonObject(value) ? maskBody(value) : NOT_KEPT;
+  }
+
   /** Logs every API request once its answer is sent. */
   install(app: FastifyInstance): void {
     app.addHook('onResponse', async (request, reply) => {
@@ -61,7 +87,6 @@ export class RequestLog {
   record(request: FastifyRequest, status: number): void {
     if (!request.url.startsWith('/api/') || this.recorded.has(request)) return;
     this.recorded.add(request);
-    const body = request.body as JsonValue | undefined;
     this.entries.push({
       seq: ++this.seq,
       at: new Date().toISOString(),
@@ -70,7 +95,7 @@ export class RequestLog {
       status,
       authorization: maskAuthorization(request.headers.authorization),
       content_type: request.headers['content-type'] ?? null,
-      body: body === undefined ? null : maskBody(body),
+      body: this.keptBody(request.body),
     });
     if (this.entries.length > REQUEST_LOG_SIZE)
       this.entries.splice(0, this.entries.length - REQUEST_LOG_SIZE);

@@ -39,6 +39,8 @@ export async function registerStatic(
     decorateReply: false,
     dotfiles: 'ignore',
     index: false,
+    // A folder is nothing to show: 404, as for a missing file.
+    allowedPath: (pathName) => !pathName.endsWith('/'),
   });
   const staticRoot = staticDir ? resolve(staticDir) : undefined;
   const servesApp = staticRoot !== undefined && existsSync(join(staticRoot, 'index.html'));
