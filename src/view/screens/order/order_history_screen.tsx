@@ -9,11 +9,18 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { OrderController } from '../../../controller/order_controller';
 import type { OrderModel } from '../../../data/model/response/order_model';
 import { writeDebugLine } from '../../../helper/debug_log';
+import {
+  EMPTY_QUERY,
+  isEmptyQuery,
+  searchOrders,
+  statusesIn,
+  type OrderQuery,
+} from '../../../helper/order_search';
 import { PriceConverter } from '../../../helper/price_converter';
 import { Navigator, route } from '../../../navigation/navigator';
 import { LoadFailed } from '../../base/load_failed';
@@ -21,6 +28,7 @@ import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
 import { OrderHistoryItem } from './widget/order_history_item';
 import { OfflineStatus } from '../dashboard/widget/offline_status';
+import '../../base/base.css';
 import './order_history_screen.css';
 
 const ESTIMATED_ROW_PX = 104;
@@ -51,6 +59,14 @@ export function OrderHistoryScreen() {
   }, [load]);
 
   const history = orderController.orderHistory;
+  const [query, setQuery] = useState<OrderQuery>(EMPTY_QUERY);
+  // Typing stays smooth; the list follows a moment later on a slow phone.
+  const deferredQuery = useDeferredValue(query);
+  const found = useMemo(
+    () => (history === undefined ? undefined : searchOrders(history, deferredQuery)),
+    [history, deferredQuery],
+  );
+  const statuses = useMemo(() => (history === undefined ? [] : statusesIn(history)), [history]);
   return (
     <>
       <IonHeader className="ion-no-border history-header">
@@ -60,6 +76,9 @@ export function OrderHistoryScreen() {
           </IonTitle>
         </IonToolbar>
         <OfflineStatus asOf={orderController.orderHistoryAsOf} />
+        {history !== undefined && history.length > 0 && (
+          <HistoryFilters query={query} statuses={statuses} found={found?.length ?? 0} onChange={setQuery} />
+        )}
       </IonHeader>
       {history === undefined && failed ? (
         <IonContent className="history-content">
@@ -94,10 +113,107 @@ export function OrderHistoryScreen() {
             <p>{t('no_history_available')}</p>
           </div>
         </IonContent>
+      ) : found?.length === 0 ? (
+        <IonContent className="history-content" scrollY={false}>
+          <div className="history-center">
+            <p>{t('no_order_matches')}</p>
+          </div>
+        </IonContent>
       ) : (
-        <HistoryList orders={history} onRefresh={() => orderController.getAllOrderHistory()} />
+        <HistoryList orders={found ?? history} onRefresh={() => orderController.getAllOrderHistory()} />
       )}
     </>
+  );
+}
+
+/** Search by number or name, a status and a range of days; the count of matches is spoken. */
+function HistoryFilters({
+  query,
+  statuses,
+  found,
+  onChange,
+}: {
+  query: OrderQuery;
+  statuses: string[];
+  found: number;
+  onChange: (query: OrderQuery) => void;
+}) {
+  const { t } = useTranslation();
+  const id = useId();
+  const set = (part: Partial<OrderQuery>) => {
+    onChange({ ...query, ...part });
+  };
+  const active = !isEmptyQuery(query);
+  return (
+    <search className="history-filters" aria-label={t('find_order')}>
+      <input
+        type="search"
+        className="history-filters__text"
+        placeholder={t('search_order_hint')}
+        aria-label={t('search_order_hint')}
+        value={query.text}
+        dir="auto"
+        onChange={(event) => {
+          set({ text: event.target.value });
+        }}
+      />
+      <div className="history-filters__row">
+        <label className="history-filters__field">
+          <span>{t('filter_status')}</span>
+          <select
+            value={query.status}
+            onChange={(event) => {
+              set({ status: event.target.value });
+            }}
+          >
+            <option value="">{t('all_statuses')}</option>
+            {statuses.map((status) => (
+              <option key={status} value={status}>
+                {t(status)}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="history-filters__field">
+          <span>{t('date_from')}</span>
+          <input
+            type="date"
+            value={query.from}
+            max={query.to || undefined}
+            onChange={(event) => {
+              set({ from: event.target.value });
+            }}
+          />
+        </label>
+        <label className="history-filters__field">
+          <span>{t('date_to')}</span>
+          <input
+            type="date"
+            value={query.to}
+            min={query.from || undefined}
+            onChange={(event) => {
+              set({ to: event.target.value });
+            }}
+          />
+        </label>
+      </div>
+      <div className="history-filters__row history-filters__summary">
+        <span id={`${id}-count`} role="status">
+          {active ? t('orders_found', { count: found }) : ''}
+        </span>
+        {active && (
+          <button
+            type="button"
+            className="plain-button history-filters__clear"
+            onClick={() => {
+              onChange(EMPTY_QUERY);
+            }}
+          >
+            {t('clear_filters')}
+          </button>
+        )}
+      </div>
+    </search>
   );
 }
 
