@@ -5,8 +5,10 @@ import { createRoot } from 'react-dom/client';
 import { describeError, writeDebugLine } from './helper/debug_log';
 import { startNotifications } from './helper/notification_helper';
 import { main } from './helper/startup';
+import { isRtlLanguage } from './controller/localization_controller';
 import { createAppShell } from './view/app/app_shell';
 import { MyApp } from './view/app/my_app';
+import { startFailureText } from './view/app/start_failure';
 
 // Step 1: the screen toolkit is ready before platform services are called. The back key (the
 // platform's "backbutton" event) goes through the navigator on every platform.
@@ -29,9 +31,13 @@ void main({
       </StrictMode>,
     );
   },
-}).catch((error: unknown) => {
+}).catch(async (error: unknown) => {
   writeDebugLine(`startup: failed: ${describeError(error)}`);
   // Better than a blank page: say so, and a reload may get past a passing failure.
   const element = document.getElementById('root');
-  if (element) element.textContent = 'The app could not start. Please close it and try again.';
+  if (!element) return;
+  const { text, languageCode } = await startFailureText();
+  element.lang = languageCode;
+  element.dir = isRtlLanguage(languageCode) ? 'rtl' : 'ltr';
+  element.textContent = text;
 });

@@ -5,21 +5,22 @@ import { ResponseModel } from '../data/model/response/response_model';
 import { UserInfoModel } from '../data/model/response/userinfo_model';
 import type { LastKnownStore } from '../data/last_known_store';
 import type { AuthRepo } from '../data/repository/auth_repo';
+import { AppText, type ShownText } from '../helper/app_text';
 import { describeError, type DebugLog } from '../helper/debug_log';
 import { Observable } from '../helper/observable';
 import type { SnackBarQueue } from '../helper/snack_bar';
 import { route, type Navigator } from '../navigation/navigator';
 import { composeSignIn, loginRefusal } from './login_rules';
 
-export const PROFILE_READ_FAILED = 'Could not read the profile from the server';
-export const NO_TOKEN_IN_ANSWER = 'The server accepted the sign-in but sent no access token';
+export const PROFILE_READ_FAILED = new AppText('profile_read_failed');
+export const NO_TOKEN_IN_ANSWER = new AppText('sign_in_without_token');
 
 /** How a sign-in ended; the screen shows the reason of a refusal or failure. */
 export type SignInOutcome =
   /** Nothing was sent; `reason` is a translation key. */
   | { readonly kind: 'refused'; readonly reason: string }
-  /** The backend refused; `message` is its text, shown as written. */
-  | { readonly kind: 'failed'; readonly message: string }
+  /** The backend refused (its text, shown as written) or the app could not go on (its own text). */
+  | { readonly kind: 'failed'; readonly message: ShownText }
   /** Signed in and on the dashboard. */
   | { readonly kind: 'signedIn' };
 

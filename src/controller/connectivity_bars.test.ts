@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarQueue, type SnackBarTimers } from '../helper/snack_bar';
 import { FakeConnectivity } from '../platform/fake/connectivity';
-import { NO_CONNECTION_MS, watchConnectivity } from './connectivity_bars';
+import { CONNECTED, NO_CONNECTION, NO_CONNECTION_MS, watchConnectivity } from './connectivity_bars';
 
 // Timers that never fire: the test only looks at which bar is shown or waiting.
 const stillTime: SnackBarTimers = { setTimeout: () => 0, clearTimeout: () => undefined };
@@ -15,7 +15,7 @@ function setUp() {
     routes++;
   });
   const shown = () =>
-    [bars.current, ...bars.waiting].map((b) => b && `${b.message}:${b.isError ? 'red' : 'green'}`);
+    [bars.current, ...bars.waiting].map((b) => b && `${String(b.message)}:${b.isError ? 'red' : 'green'}`);
   return { connectivity, bars, stop, shown, routes: () => routes };
 }
 
@@ -64,7 +64,7 @@ describe('connectivity bars', () => {
         routes++;
       });
       await vi.advanceTimersByTimeAsync(0);
-      const messages = () => [bars.current, ...bars.waiting].map((b) => b?.message);
+      const messages = () => [bars.current, ...bars.waiting].map((b) => b && String(b.message));
       return { connectivity, bars, stop, messages, routes: () => routes };
     }
 
@@ -77,8 +77,8 @@ describe('connectivity bars', () => {
         await vi.advanceTimersByTimeAsync(125);
       }
       // The last red bar may still be sliding out; none waits.
-      expect(t.bars.waiting.map((b) => b.message)).toEqual(['connected']);
-      expect(t.bars.current?.message === 'no_connection' ? t.bars.current.phase : 'gone').not.toBe('shown');
+      expect(t.bars.waiting.map((b) => b.message)).toEqual([CONNECTED]);
+      expect(t.bars.current?.message === NO_CONNECTION ? t.bars.current.phase : 'gone').not.toBe('shown');
       expect(t.routes()).toBe(6);
       t.bars.showCustomSnackBar('wrong password');
       // Only the red bar sliding out (1 s) and one "connected" (1 s in, 3 s, 1 s out) stand before it.

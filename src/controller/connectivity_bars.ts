@@ -1,14 +1,17 @@
+import { AppText } from '../helper/app_text';
 import type { SnackBarQueue } from '../helper/snack_bar';
 import type { Connectivity, ConnectivityKind } from '../platform/connectivity';
 
 /** "No connection" stays until a later bar replaces it. */
 export const NO_CONNECTION_MS = 6000 * 1000;
 export const CONNECTED_MS = 3000;
+export const NO_CONNECTION = new AppText('no_connection');
+export const CONNECTED = new AppText('connected');
 
 /**
  * The splash screen's connectivity bars. The first event only reports the state at start and
- * shows nothing; later ones show "no_connection" (red) or "connected" (green, then `onConnected`).
- * The texts are shown as written.
+ * shows nothing; later ones show "no_connection" (red) or "connected" (green, then `onConnected`),
+ * in the courier's language.
  */
 export function watchConnectivity(
   connectivity: Connectivity,
@@ -36,7 +39,7 @@ export function watchConnectivity(
     // "no_connection" would hold every later message for its 6000 s.
     dropWaiting();
     if (connected) {
-      const id = snackBars.showCustomSnackBar('connected', false, {
+      const id = snackBars.showCustomSnackBar(CONNECTED, false, {
         durationMs: CONNECTED_MS,
         replaceCurrent: true,
       });
@@ -46,7 +49,7 @@ export function watchConnectivity(
       const current = snackBars.current;
       if (current && snackBars.isShowing && ours.get(current.id) === 'no_connection') return;
       ours.set(
-        snackBars.showCustomSnackBar('no_connection', true, { durationMs: NO_CONNECTION_MS }),
+        snackBars.showCustomSnackBar(NO_CONNECTION, true, { durationMs: NO_CONNECTION_MS }),
         'no_connection',
       );
     }

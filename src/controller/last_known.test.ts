@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../server/app';
 import { ApiChecker } from '../data/api/api_checker';
+import { NO_CONNECTION_TEXT } from '../data/api/api_client';
 import { ApiResponse } from '../data/api/api_response';
 import { decodeJson } from '../data/api/json';
 import { LastKnownStore } from '../data/last_known_store';
@@ -160,8 +161,6 @@ describe('last-known data', () => {
     const fresh = await run(createFakePlatform());
     await fresh.t.settings.setString('token', 'stored');
     expect(await fresh.splash.getConfigData()).toBe(false);
-    expect(fresh.t.snackBars.current?.message).toBe(
-      'Connection to API server failed due to internet connection',
-    );
+    expect(fresh.t.snackBars.current?.message).toBe(NO_CONNECTION_TEXT);
   });
 });

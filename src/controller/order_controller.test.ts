@@ -97,7 +97,7 @@ describe('OrderController', () => {
     expect(ids(orders.orderHistory)).toEqual([7]);
     expect(t.snackBars.current?.message).toBe(ORDER_HISTORY_READ_FAILED);
     expect(t.log.lines).toContainEqual(
-      expect.stringMatching(`^orders: ${ORDER_HISTORY_READ_FAILED}: element 1: RecordError`),
+      expect.stringMatching(`^orders: ${String(ORDER_HISTORY_READ_FAILED)}: element 1: RecordError`),
     );
   });
 

@@ -5,6 +5,7 @@ import { OrderDetailsModel } from '../data/model/response/order_details';
 import { OrderModel } from '../data/model/response/order_model';
 import type { LastKnownKind, LastKnownStore } from '../data/last_known_store';
 import type { OrderRepo } from '../data/repository/order_repo';
+import { AppText } from '../helper/app_text';
 import { describeError, type DebugLog } from '../helper/debug_log';
 import { Observable } from '../helper/observable';
 import type { SnackBarQueue } from '../helper/snack_bar';
@@ -12,9 +13,9 @@ import type { Navigator } from '../navigation/navigator';
 import { mapInSlices } from '../util/slices';
 import type { ConnectionController } from './connection_controller';
 
-export const CURRENT_ORDERS_READ_FAILED = 'Could not read the current orders from the server';
-export const ORDER_HISTORY_READ_FAILED = 'Could not read the order history from the server';
-export const ORDER_LINES_READ_FAILED = 'Could not read the order lines from the server';
+export const CURRENT_ORDERS_READ_FAILED = new AppText('current_orders_read_failed');
+export const ORDER_HISTORY_READ_FAILED = new AppText('order_history_read_failed');
+export const ORDER_LINES_READ_FAILED = new AppText('order_lines_read_failed');
 
 /** The current orders, the history, the lines of the order on screen, and status changes. */
 export class OrderController extends Observable {
@@ -176,7 +177,7 @@ export class OrderController extends Observable {
     kind: LastKnownKind,
     request: Promise<ApiResponse>,
     read: (value: JsonValue) => T,
-    failureText: string,
+    failureText: AppText,
   ): Promise<{ list: T[]; asOf: Date | undefined } | undefined | typeof SUPERSEDED> {
     const response = await request;
     const turn = this._turns.get(kind) ?? { arrived: 0, read: 0 };
@@ -192,7 +193,7 @@ export class OrderController extends Observable {
     kind: LastKnownKind,
     response: ApiResponse,
     read: (value: JsonValue) => T,
-    failureText: string,
+    failureText: AppText,
   ): Promise<{ list: T[]; asOf: Date | undefined } | undefined> {
     if (isNoConnection(response)) {
       this._connection.reportOffline();
@@ -225,7 +226,7 @@ export class OrderController extends Observable {
   private async _readList<T>(
     response: ApiResponse,
     read: (value: JsonValue) => T,
-    failureText: string,
+    failureText: AppText,
   ): Promise<T[] | undefined> {
     if (!isSuccessful(response)) {
       this._apiChecker.checkApi(response);
@@ -244,7 +245,7 @@ export class OrderController extends Observable {
     } catch (error) {
       this._log.write(
         'orders: ',
-        `${failureText}: ${error instanceof Error ? error.message : String(error)}`,
+        `${String(failureText)}: ${error instanceof Error ? error.message : String(error)}`,
       );
       this._snackBars.showCustomSnackBar(failureText, true);
       return undefined;

@@ -296,7 +296,10 @@ export class OutboxController extends Observable {
   }
 
   private async _refuse(entry: OutboxEntry, response: ApiResponse): Promise<void> {
-    const message = this._apiClient.handleResponse(response).statusText ?? String(response.statusCode);
+    const shown = this._apiClient.handleResponse(response).statusText;
+    // Notices are kept as text: one of the app's own texts (no message from the backend) keeps
+    // the status code instead of a key.
+    const message = typeof shown === 'string' ? shown : String(response.statusCode);
     // A payment cannot follow a delivery the backend refused.
     const dependents =
       entry.change.kind === 'status' && entry.change.status === 'delivered'

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONFIG_READ_FAILED, SplashController } from './splash_controller';
+import { NO_CONNECTION_TEXT } from '../data/api/api_client';
 import { FixtureServer } from '../test_support/fixture_server';
 import { buildTestRegistry, type TestRegistry } from '../test_support/test_registry';
 
@@ -146,9 +147,7 @@ describe('SplashController configuration', () => {
     await closed.close();
     const offline = await buildTestRegistry({ baseUrl: url });
     expect(await offline.registry.lookup(SplashController).getConfigData()).toBe(false);
-    expect(offline.snackBars.current?.message).toBe(
-      'Connection to API server failed due to internet connection',
-    );
+    expect(offline.snackBars.current?.message).toBe(NO_CONNECTION_TEXT);
   });
 
   it('fills in one missing default per start and clears everything on request', async () => {

@@ -3,13 +3,14 @@ import { ApiResponse, isNoConnection } from '../data/api/api_response';
 import { ConfigModel, type BaseUrls, type CurrencyList } from '../data/model/response/config_model';
 import type { LastKnownStore } from '../data/last_known_store';
 import type { SplashRepo } from '../data/repository/splash_repo';
+import { AppText } from '../helper/app_text';
 import { describeError, type DebugLog } from '../helper/debug_log';
 import { Observable } from '../helper/observable';
 import type { CurrencySource } from '../helper/price_converter';
 import type { SnackBarQueue } from '../helper/snack_bar';
 import type { ConnectionController } from './connection_controller';
 
-export const CONFIG_READ_FAILED = 'Could not read the configuration from the server';
+export const CONFIG_READ_FAILED = new AppText('config_read_failed');
 
 /** The backend configuration and the currency money is shown in. */
 export class SplashController extends Observable implements CurrencySource {

@@ -5,7 +5,7 @@ import { route } from '../navigation/navigator';
 
 function shown(queue: SnackBarQueue): string | undefined {
   const bar = queue.current;
-  return bar ? `${bar.message}/${bar.phase}/${bar.isError ? 'red' : 'green'}` : undefined;
+  return bar ? `${String(bar.message)}/${bar.phase}/${bar.isError ? 'red' : 'green'}` : undefined;
 }
 
 describe('SnackBarQueue', () => {

@@ -1,3 +1,4 @@
+import type { ShownText } from './app_text';
 import { Observable } from './observable';
 
 /** How long a bar stays fully visible, unless the caller asks for another duration. */
@@ -11,8 +12,8 @@ export type SnackBarPhase = 'entering' | 'shown' | 'leaving';
 export interface SnackBar {
   /** Increases with every bar, so a host can tell two bars with the same text apart. */
   readonly id: number;
-  /** Shown as it is; may be empty. */
-  readonly message: string;
+  /** The backend's text as it came, or one of the app's texts in the courier's language; may be empty. */
+  readonly message: ShownText;
   /** Red when true, green otherwise. */
   readonly isError: boolean;
   /** Time fully shown, between the two transitions. */
@@ -70,7 +71,7 @@ export class SnackBarQueue extends Observable {
   }
 
   /** Returns the new bar's id. */
-  showCustomSnackBar(message: string, isError = true, options?: SnackBarOptions): number {
+  showCustomSnackBar(message: ShownText, isError = true, options?: SnackBarOptions): number {
     const bar: SnackBar = {
       id: this._nextId++,
       message,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeUrlLauncher } from '../platform/fake/url_launcher';
-import { MAPS_DIRECTIONS_URL, MapUtils } from './map_utils';
+import { COULD_NOT_OPEN_MAP, MAPS_DIRECTIONS_URL, MapUtils } from './map_utils';
 
 function setUp() {
   const launcher = new FakeUrlLauncher();
@@ -38,10 +38,10 @@ describe('MapUtils.openMap', () => {
     ['no application can open it', (maps: MapUtils) => maps.openMap(24.7, 46.6, 24.5, 46.7), true],
     ['the destination is not a number', (maps: MapUtils) => maps.openMap(Number.NaN, 46.6), false],
     ['the address is empty', (maps: MapUtils) => maps.openMapToAddress('  '), false],
-  ])('fails with "Could not open the map." when %s', async (_what, open, refuse) => {
+  ])('fails with the app\'s "could not open the map" text when %s', async (_what, open, refuse) => {
     const { launcher, maps } = setUp();
     if (refuse) launcher.canOpenUrl = () => false;
-    await expect(open(maps)).rejects.toThrow('Could not open the map.');
+    await expect(open(maps)).rejects.toMatchObject({ text: COULD_NOT_OPEN_MAP });
     expect(launcher.opened).toEqual([]);
   });
 });

@@ -1,13 +1,14 @@
 import { realToText } from '../data/api/json';
+import { AppText, AppTextError } from '../helper/app_text';
 import type { UrlLauncher } from '../platform/url_launcher';
 
 /** The public maps service whose directions page takes the hand-off. */
 export const MAPS_DIRECTIONS_URL = 'https://www.google.com/maps/dir/';
 
-export const COULD_NOT_OPEN_MAP = 'Could not open the map.';
+export const COULD_NOT_OPEN_MAP = new AppText('could_not_open_map');
 
 function coordinate(value: number): string {
-  if (!Number.isFinite(value)) throw new Error(COULD_NOT_OPEN_MAP);
+  if (!Number.isFinite(value)) throw new AppTextError(COULD_NOT_OPEN_MAP);
   return realToText(value);
 }
 
@@ -36,7 +37,7 @@ export function directionsUrl(
 export class MapUtils {
   constructor(private readonly _launcher: UrlLauncher) {}
 
-  /** Directions to a coordinate pair; fails with "Could not open the map." when nothing can open it. */
+  /** Directions to a coordinate pair; fails with COULD_NOT_OPEN_MAP when nothing can open it. */
   async openMap(
     destinationLatitude: number,
     destinationLongitude: number,
@@ -53,12 +54,12 @@ export class MapUtils {
 
   /** Directions to an address text, for an order whose coordinates are unknown. */
   async openMapToAddress(address: string, originLatitude?: number, originLongitude?: number): Promise<void> {
-    if (address.trim() === '') throw new Error(COULD_NOT_OPEN_MAP);
+    if (address.trim() === '') throw new AppTextError(COULD_NOT_OPEN_MAP);
     await this._launch(directionsUrl({ address: address.trim() }, originOf(originLatitude, originLongitude)));
   }
 
   private async _launch(url: string): Promise<void> {
-    if (!(await this._launcher.canOpen(url))) throw new Error(COULD_NOT_OPEN_MAP);
+    if (!(await this._launcher.canOpen(url))) throw new AppTextError(COULD_NOT_OPEN_MAP);
     await this._launcher.open(url);
   }
 }

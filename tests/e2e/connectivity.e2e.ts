@@ -22,13 +22,13 @@ test('on the splash after a failed configuration load: offline shows "no_connect
   await expect(page.getByRole('img', { name: 'Torvana Delivery' })).toBeVisible();
 
   await context.setOffline(true);
-  await expect(messageBar(page).filter({ hasText: 'no_connection' })).toBeVisible({ timeout: 8000 });
+  await expect(messageBar(page).filter({ hasText: 'No connection' })).toBeVisible({ timeout: 8000 });
   await expect(messageBar(page)).toHaveCSS('background-color', RED);
   await shot(page, 'connectivity-offline-en');
 
   await context.setOffline(false);
-  await expect(messageBar(page).filter({ hasText: 'connected' })).toBeVisible();
-  await expect(messageBar(page)).toHaveText('connected');
+  await expect(messageBar(page).filter({ hasText: 'Connected' })).toBeVisible();
+  await expect(messageBar(page)).toHaveText('Connected');
   await expect(messageBar(page)).toHaveCSS('background-color', GREEN);
   await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
 });

@@ -30,7 +30,10 @@ export class ApiChecker {
       if (this._navigator.top()?.name !== 'login') this._navigator.push(route('login'), { topLevel: true });
       return;
     }
-    this._log.write('api: ', `failed answer ${String(response.statusCode)}: ${response.statusText ?? ''}`);
+    this._log.write(
+      'api: ',
+      `failed answer ${String(response.statusCode)}: ${String(response.statusText ?? '')}`,
+    );
     this._snackBars.showCustomSnackBar(response.statusText ?? '', true);
   }
 }

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppText } from '../../helper/app_text';
 import { FakeKeyValueStore } from '../../platform/fake/key_value_store';
 import { FakeSecretStore } from '../../platform/fake/secret_store';
 import { ErrorResponse } from '../model/response/error_response';
@@ -54,6 +55,7 @@ const routes: Record<
   '/html': { status: 500, type: 'text/html', body: '<html><body>Server error</body></html>' },
   '/no-body-404': { status: 404, body: '' },
   '/no-reason': { status: 418, body: '', reason: '' },
+  '/no-reason-503': { status: 503, body: '', reason: '' },
   '/slow': { status: 200, type: 'application/json', body: '{}', delayMs: 1500 },
   // Long enough to be decoded in several slices.
   '/long-list': {
@@ -138,8 +140,9 @@ describe('ApiClient transport', () => {
     );
     expect(response.statusCode).toBeUndefined();
     expect(response.body).toBeUndefined();
-    expect(response.statusText).toMatch(/^Network request failed/);
-    expect(response.statusText).not.toMatch(/order_id|xyz|secret-token|Bearer/);
+    expect(response.statusText).toBeInstanceOf(AppText);
+    expect(response.statusText).toMatchObject({ key: 'network_request_failed' });
+    expect(String(response.statusText)).not.toMatch(/order_id|xyz|secret-token|Bearer/);
   });
 
   it('times out when the answer does not start in time', async () => {
@@ -147,7 +150,7 @@ describe('ApiClient transport', () => {
     const started = Date.now();
     const raw = await api.rawGet('/slow', api.mainHeaders);
     expect(raw.statusCode).toBeUndefined();
-    expect(raw.statusText).toBe('Request timed out after 0.3 seconds');
+    expect(raw.statusText).toEqual(new AppText('request_timed_out', '0.3 s'));
     expect(Date.now() - started).toBeLessThan(1400);
     expect((await api.getData('/slow')).statusCode).toBe(0);
   });
@@ -248,24 +251,27 @@ describe('ApiClient.handleResponse through getData', () => {
     ['a decoded JSON string counts as text', '/json-string', 400, 'Bad Request'],
     ['an HTML 500 keeps its reason phrase', '/html', 500, 'Internal Server Error'],
     ['an answer without body keeps its own status', '/no-body-404', 404, 'Not Found'],
-    ['an answer without reason phrase gets a standard one or none', '/no-reason', 418, undefined],
+    ['an answer without reason phrase and an unusual status gets none', '/no-reason', 418, undefined],
+    // The app's own stand-in for a missing phrase is translated.
+    ["an answer without reason phrase gets the app's text", '/no-reason-503', 503, new AppText('http_503')],
   ])('%s', async (_name, path, status, text) => {
     const api = await client();
     const raw = await api.rawGet(path, api.mainHeaders);
     const response = await api.getData(path);
     expect(response.statusCode).toBe(status);
-    expect(response.statusText).toBe(text);
+    expect(response.statusText).toEqual(text);
     expect(response.body).toEqual(raw.body);
   });
 
   it.each([
     ['a non-text "message"', '/message-number', /message: expected a string, got an integer/],
     ['a non-text "code" in the error list', '/errors-bad-code', /Errors\.code: expected a string/],
-  ])('gives status 1 with a description for %s', async (_name, path, text) => {
+  ])("gives status 1, the app's text and a description for the log, for %s", async (_name, path, text) => {
     const api = await client();
     const response = await api.getData(path);
     expect(response.statusCode).toBe(1);
-    expect(response.statusText).toMatch(text);
+    expect(response.statusText).toMatchObject({ key: 'answer_unreadable' });
+    expect(String(response.statusText)).toMatch(text);
     expect(response.body).toBeUndefined();
   });
 

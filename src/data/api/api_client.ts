@@ -1,36 +1,31 @@
+import { AppText } from '../../helper/app_text';
 import type { SettingsStore } from '../settings_store';
 import { ErrorResponse } from '../model/response/error_response';
 import { readText } from '../model/field_readers';
 import { ApiResponse } from './api_response';
 import { decodeJsonInSlices, encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
 
-export const NO_CONNECTION_TEXT = 'Connection to API server failed due to internet connection';
+export const NO_CONNECTION_TEXT = new AppText('connection_to_api_server_failed');
 
 export interface ApiClientOptions {
   fetch?: typeof fetch;
   timeoutSeconds?: number;
 }
 
-// Reason phrases for answers that carry none (HTTP/2 has no reason phrase at all).
-const REASON_PHRASES: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  405: 'Method Not Allowed',
-  408: 'Request Timeout',
-  409: 'Conflict',
-  413: 'Payload Too Large',
-  422: 'Unprocessable Entity',
-  429: 'Too Many Requests',
-  500: 'Internal Server Error',
-  502: 'Bad Gateway',
-  503: 'Service Unavailable',
-  504: 'Gateway Timeout',
-};
+// Reason phrases for answers that carry none (HTTP/2 has no reason phrase at all): written by
+// the app, so they are translated ("http_404" and so on).
+export const REASON_PHRASES: ReadonlySet<number> = new Set([
+  400, 401, 403, 404, 405, 408, 409, 413, 422, 429, 500, 502, 503, 504,
+]);
+
+/** The backend's reason phrase, or the app's own for a status it knows when the answer has none. */
+function reasonPhrase(status: number, phrase: string): string | AppText | undefined {
+  if (phrase !== '') return phrase;
+  return REASON_PHRASES.has(status) ? new AppText(`http_${String(status)}`) : undefined;
+}
 
 class TimeoutError extends Error {
-  constructor(seconds: number) {
+  constructor(readonly seconds: number) {
     super(`Request timed out after ${seconds} seconds`);
     this.name = 'TimeoutError';
   }
@@ -40,11 +35,11 @@ class TimeoutError extends Error {
  * Describes a transport failure by its kind only: messages from the HTTP stack may quote the URL
  * (with its query) or a header value, and either may carry a secret.
  */
-function describeTransportFailure(error: unknown): string {
-  if (error instanceof TimeoutError) return error.message;
+function describeTransportFailure(error: unknown): AppText {
+  if (error instanceof TimeoutError) return new AppText('request_timed_out', `${error.seconds} s`);
   const cause = error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
   const code = typeof cause?.code === 'string' && /^[A-Z0-9_]+$/.test(cause.code) ? cause.code : undefined;
-  return code ? `Network request failed (${code})` : 'Network request failed';
+  return new AppText('network_request_failed', code);
 }
 
 /** The default request headers for an access token; "Bearer null" when there is none. */
@@ -148,9 +143,10 @@ export class ApiClient {
     this.mainHeaders = bearerHeaders(this.token);
   }
 
+  /** The courier reads that the answer could not be read; the log gets what went wrong. */
   private static _internalFailure(error: unknown): ApiResponse {
-    const description = error instanceof Error ? error.message || error.name : 'Unexpected failure';
-    return new ApiResponse(1, description, undefined);
+    const description = error instanceof Error ? error.message || error.name : String(error);
+    return new ApiResponse(1, new AppText('answer_unreadable', description), undefined);
   }
 
   private async _send(
@@ -189,7 +185,7 @@ export class ApiClient {
       const decoded = await this._decodeInTurn(answer, text);
       return new ApiResponse(
         answer.status,
-        answer.statusText || REASON_PHRASES[answer.status],
+        reasonPhrase(answer.status, answer.statusText),
         decoded,
         decoded === undefined || decoded === text ? undefined : text,
       );

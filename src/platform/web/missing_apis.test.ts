@@ -15,6 +15,7 @@ import { WebLocalNotifications } from './local_notifications';
 import { WebLocationService } from './location';
 import { DevStreamPushMessaging } from './push_messaging';
 import { WebSecretStore } from './secret_store';
+import { WebUrlLauncher } from './url_launcher';
 import { WebVibration } from './vibration';
 
 afterEach(() => {
@@ -107,6 +108,11 @@ const unavailable: [string, () => void, () => Promise<unknown>][] = [
     'files: writeFile without URL.createObjectURL',
     () => vi.stubGlobal('URL', Object.assign(class extends URL {}, { createObjectURL: undefined })),
     () => new WebFiles().writeFile('bigPicture-1', new Uint8Array([1])),
+  ],
+  [
+    'url launcher: open a web page without window.open',
+    () => vi.stubGlobal('open', undefined),
+    () => new WebUrlLauncher().open('https://www.google.com/maps/dir/?api=1'),
   ],
 ];
 

@@ -1,4 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { shownText } from '../../helper/app_text';
 import type { SnackBarQueue } from '../../helper/snack_bar';
 import { useObservable } from './use_controller';
 import './custom_snackbar.css';
@@ -23,6 +25,7 @@ function clearanceOfTopScreen(): number {
  */
 export function CustomSnackBarHost({ queue }: { queue: SnackBarQueue }) {
   const bar = useObservable(queue).current;
+  const { t } = useTranslation();
   const hostRef = useRef<HTMLDivElement>(null);
   // Measured as each bar comes and at each phase, so it follows the screen it is shown over.
   useLayoutEffect(() => {
@@ -43,7 +46,7 @@ export function CustomSnackBarHost({ queue }: { queue: SnackBarQueue }) {
             `custom-snackbar--${bar.phase}`,
           ].join(' ')}
         >
-          <span className="custom-snackbar__text">{bar.message}</span>
+          <span className="custom-snackbar__text">{shownText(bar.message, t)}</span>
         </div>
       )}
     </div>

@@ -14,8 +14,7 @@ export function OrderPlaceScreen({ orderId }: { orderId: string }) {
       <IonContent className="order-place">
         <div className="order-place__body">
           <img className="order-place__done" src="assets/icon/done_with_full_background.png" alt="" />
-          {/* Fixed text of the app, the same in every language. */}
-          <h1 className="order-place__title">Order Successfully Delivered</h1>
+          <h1 className="order-place__title">{t('order_successfully_delivered')}</h1>
           <p className="order-place__order">
             {t('order_id')} #{orderId}
           </p>

@@ -95,7 +95,7 @@ function CountryList({
           </>
         )}
         {rows.length === 0 ? (
-          <p className="country-list__none">No country found</p>
+          <p className="country-list__none">{t('no_country_found')}</p>
         ) : (
           <ul className="country-list__group">
             {rows.map((country) => (

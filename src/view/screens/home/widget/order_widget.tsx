@@ -2,9 +2,11 @@ import { useTranslation } from 'react-i18next';
 import { LocationController } from '../../../../controller/location_controller';
 import { OutboxController } from '../../../../controller/outbox_controller';
 import type { OrderModel, ShippingAddress } from '../../../../data/model/response/order_model';
+import { AppTextError } from '../../../../helper/app_text';
 import { DebugLog, describeError } from '../../../../helper/debug_log';
+import { SnackBarQueue } from '../../../../helper/snack_bar';
 import { Navigator, route } from '../../../../navigation/navigator';
-import { MapUtils } from '../../../../util/map_utils';
+import { COULD_NOT_OPEN_MAP, MapUtils } from '../../../../util/map_utils';
 import { CustomButton } from '../../../base/custom_button';
 import { useService } from '../../../base/registry_context';
 import { useController } from '../../../base/use_controller';
@@ -60,6 +62,7 @@ function DirectionButton({ address }: { address: ShippingAddress }) {
   const location = useController(LocationController);
   const mapUtils = useService(MapUtils);
   const log = useService(DebugLog);
+  const snackBars = useService(SnackBarQueue);
   const open = () => {
     const target = directionsTarget(address, lastFix(location));
     if (target === undefined) {
@@ -73,6 +76,8 @@ function DirectionButton({ address }: { address: ShippingAddress }) {
         : mapUtils.openMap(destination.latitude, destination.longitude, origin?.latitude, origin?.longitude);
     opening.catch((error: unknown) => {
       log.write('location: ', `directions: ${describeError(error)}`);
+      // The launcher's own failures are technical; the courier reads that the map did not open.
+      snackBars.showCustomSnackBar(error instanceof AppTextError ? error.text : COULD_NOT_OPEN_MAP, true);
     });
   };
   return <CustomButton buttonText={t('direction')} onPressed={open} />;
