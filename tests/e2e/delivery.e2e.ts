@@ -175,7 +175,7 @@ test('unpaid in Arabic: dialog and success screen have no axe violation', async 
   expect(await axeViolations(page)).toEqual([]);
   await shot(page, 'delivery_dialog_ar');
   await dialog(page).getByRole('button', { name: 'نعم' }).click();
-  await expect(page.getByRole('heading', { name: SUCCESS })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'تم توصيل الطلب بنجاح' })).toBeVisible();
   await expect(page.getByText('رقم الطلب #9', { exact: true })).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
   await shot(page, 'order_place_ar');
