@@ -43,5 +43,27 @@ export function localNotificationsContract(
         );
       },
     },
+    {
+      name: 'local notifications: the picture form succeeds or fails only with a platform error',
+      run: async () => {
+        const service = await make();
+        await settlesAsPlatform(
+          service.show({
+            id: 0,
+            title: 'Order 7',
+            body: '<i>A new order</i>',
+            channelId: 'plovex_delivery',
+            channelName: 'plovex_delivery name',
+            importance: 5,
+            priority: 2,
+            sound: 'notification',
+            largeIconPath: '/documents/largeIcon-1',
+            bigPicturePath: '/documents/bigPicture-1',
+            style: 'bigPicture',
+          }),
+          'show picture',
+        );
+      },
+    },
   ];
 }

@@ -1,5 +1,10 @@
-import { LocalNotifications as Plugin, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import {
+  LocalNotifications as StockPlugin,
+  type LocalNotificationSchema,
+  type LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
 import type { DevicePlatform } from '../device';
+import { BigPictureNotification, type BigPictureNotificationPlugin } from './big_picture_notification';
 import { callPlatform } from '../errors';
 import {
   simpleHtmlToText,
@@ -11,12 +16,27 @@ import {
 
 const SERVICE = 'local notifications';
 
-/** The local-notifications plugin; Android channels are created the first time they are used. */
+/** The plugins behind the port; tests hand in fakes of the bridge. */
+export interface NotificationPlugins {
+  stock: Pick<LocalNotificationsPlugin, 'requestPermissions' | 'schedule' | 'createChannel'>;
+  bigPicture: BigPictureNotificationPlugin;
+}
+
+/**
+ * The local-notifications plugin; Android channels are created the first time they are used. The
+ * picture form on Android goes to the app's own plugin, since the stock one drops the picture there.
+ */
 export class NativeLocalNotifications implements LocalNotifications {
   private readonly _channels = new Set<string>();
   private _smallIcon: string | undefined;
 
-  constructor(private readonly _platform: DevicePlatform) {}
+  constructor(
+    private readonly _platform: DevicePlatform,
+    private readonly _plugins: NotificationPlugins = {
+      stock: StockPlugin,
+      bigPicture: BigPictureNotification,
+    },
+  ) {}
 
   async initialize(settings: LocalNotificationSettings): Promise<void> {
     this._smallIcon = settings.androidSmallIcon;
@@ -29,7 +49,9 @@ export class NativeLocalNotifications implements LocalNotifications {
   }
 
   async requestPermission(): Promise<LocalNotificationPermission> {
-    const { display } = await callPlatform(SERVICE, 'permission request', () => Plugin.requestPermissions());
+    const { display } = await callPlatform(SERVICE, 'permission request', () =>
+      this._plugins.stock.requestPermissions(),
+    );
     return display === 'granted' ? 'granted' : 'denied';
   }
 
@@ -37,6 +59,24 @@ export class NativeLocalNotifications implements LocalNotifications {
     if (this._platform === 'android') await this._ensureChannel(request);
     const title = simpleHtmlToText(request.title);
     const body = simpleHtmlToText(request.body);
+    const picture = request.style === 'bigPicture' ? request.bigPicturePath : undefined;
+    if (this._platform === 'android' && picture !== undefined) {
+      await callPlatform(SERVICE, 'show picture', () =>
+        this._plugins.bigPicture.show({
+          id: request.id,
+          channelId: request.channelId,
+          title,
+          body,
+          priority: request.priority,
+          bigPicturePath: picture,
+          ...(request.payload !== undefined && { payload: request.payload }),
+          ...(this._smallIcon !== undefined && { smallIcon: this._smallIcon }),
+          ...(request.sound !== undefined && { sound: request.sound }),
+          ...(request.largeIconPath !== undefined && { largeIconPath: request.largeIconPath }),
+        }),
+      );
+      return;
+    }
     const notification: LocalNotificationSchema = {
       id: request.id,
       title,
@@ -46,17 +86,16 @@ export class NativeLocalNotifications implements LocalNotifications {
       ...(request.sound !== undefined && { sound: `${request.sound}.wav` }),
       ...(this._smallIcon !== undefined && { smallIcon: this._smallIcon }),
       ...(request.style === 'bigText' ? { largeBody: body } : { summaryText: body }),
-      ...(request.bigPicturePath !== undefined && {
-        attachments: [{ id: 'bigPicture', url: `file://${request.bigPicturePath}` }],
-      }),
     };
-    await callPlatform(SERVICE, 'show', () => Plugin.schedule({ notifications: [notification] }));
+    await callPlatform(SERVICE, 'show', () =>
+      this._plugins.stock.schedule({ notifications: [notification] }),
+    );
   }
 
   private async _ensureChannel(request: LocalNotificationRequest): Promise<void> {
     if (this._channels.has(request.channelId)) return;
     await callPlatform(SERVICE, 'channel', () =>
-      Plugin.createChannel({
+      this._plugins.stock.createChannel({
         id: request.channelId,
         name: request.channelName,
         importance: Math.min(5, Math.max(1, request.importance)) as 1 | 2 | 3 | 4 | 5,
