@@ -93,17 +93,28 @@ describe('AuthController', () => {
     expect([t.settings.containsKey('token'), registrations().length]).toEqual([false, 0]);
   });
 
-  it.each<{ platform: 'ios' | 'android'; permission: PushPermission; sent: string | null; asked: number }>([
+  it.each<{
+    platform: 'ios' | 'android' | 'web';
+    permission: PushPermission | 'fails';
+    sent: string | null;
+    asked: number;
+  }>([
     { platform: 'ios', permission: 'granted', sent: DEVICE, asked: 1 },
     { platform: 'ios', permission: 'denied', sent: null, asked: 1 },
     { platform: 'ios', permission: 'provisional', sent: null, asked: 1 },
     { platform: 'ios', permission: 'notDetermined', sent: null, asked: 1 },
-    { platform: 'android', permission: 'denied', sent: DEVICE, asked: 0 },
+    // Android asks too (the system puts the question from Android 13 on), but registers either way.
+    { platform: 'android', permission: 'granted', sent: DEVICE, asked: 1 },
+    { platform: 'android', permission: 'denied', sent: DEVICE, asked: 1 },
+    { platform: 'android', permission: 'fails', sent: DEVICE, asked: 1 },
+    { platform: 'web', permission: 'denied', sent: DEVICE, asked: 0 },
   ])(
     'on $platform with permission $permission the registration carries $sent',
     async ({ platform, permission, sent, asked }) => {
       t.platform.device.platform = platform;
-      t.platform.push.permission = permission;
+      if (permission === 'fails')
+        t.platform.push.permissionError = new PlatformFailureError('push', 'no bridge');
+      else t.platform.push.permission = permission;
       await auth.login('+966512345678', PASSWORD);
       expect(toPlain(registrations()[0]!.body!)).toEqual({ _method: 'put', fcm_token: sent });
       expect(t.platform.push.permissionRequests).toBe(asked);

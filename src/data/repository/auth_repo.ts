@@ -44,10 +44,13 @@ export class AuthRepo {
   async updateToken(): Promise<ApiResponse> {
     let deviceToken: string | undefined;
     try {
-      if (this._device.getPlatform() === 'ios') {
+      const platform = this._device.getPlatform();
+      if (platform === 'ios') {
         const permission = await this._push.requestPermission();
         if (permission === 'granted') deviceToken = await this._saveDeviceToken();
       } else {
+        // Android 13 and later show no notification without the courier's yes; the token needs none.
+        if (platform === 'android') await this._askAndroidPermission();
         deviceToken = await this._saveDeviceToken();
       }
     } catch (error) {
@@ -67,6 +70,15 @@ export class AuthRepo {
       ]),
       bearerHeaders(this._settingsStore.getString('token')),
     );
+  }
+
+  private async _askAndroidPermission(): Promise<void> {
+    try {
+      const answer = await this._push.requestPermission();
+      this._log.write('auth: ', `notification permission ${answer}`);
+    } catch (error) {
+      this._log.write('auth: ', `notification permission not asked (${errorName(error)})`);
+    }
   }
 
   /** This device's push token; stores nothing. */

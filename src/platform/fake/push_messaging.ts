@@ -17,12 +17,15 @@ export class FakePushMessaging implements PushMessaging {
   tokenError: Error | undefined;
   readonly topics: string[] = [];
   permissionRequests = 0;
+  /** When set, `requestPermission` rejects with this error. */
+  permissionError: Error | undefined;
   backgroundHandler: BackgroundMessageHandler | undefined;
   private readonly _foreground = new Set<PushListener>();
   private readonly _opened = new Set<PushListener>();
 
   requestPermission(): Promise<PushPermission> {
     this.permissionRequests++;
+    if (this.permissionError) return Promise.reject(this.permissionError);
     return Promise.resolve(this.permission);
   }
 
