@@ -1,4 +1,5 @@
-// Test-only page that runs the platform contract suites against the web adapters in Chromium.
+// Test-only pages that run the platform contract suites against the web adapters, and the
+// navigator contract against the IonNav navigator, in Chromium.
 // Not part of the app build: `npm test` builds it into build/harness before the browser tests.
 import path from 'node:path';
 import { defineConfig } from 'vite';
@@ -25,6 +26,7 @@ export default defineConfig({
         path.join(root, 'tests/harness/index.html'),
         path.join(root, 'tests/harness/ports.html'),
         path.join(root, 'tests/harness/picker.html'),
+        path.join(root, 'tests/harness/navigator.html'),
       ],
     },
   },

@@ -3,7 +3,7 @@ import type { OrderModel } from '../data/model/response/order_model';
 import type { DebugLog } from '../helper/debug_log';
 import { Observable } from '../helper/observable';
 import type { SnackBarQueue } from '../helper/snack_bar';
-import { route, type Navigator, type RouteName } from '../navigation/navigator';
+import { dialogTitleId, route, type Navigator, type RouteName } from '../navigation/navigator';
 import type { OrderController } from './order_controller';
 import type { OutboxChange, OutboxController, SubmitOutcome } from './outbox_controller';
 import type { TrackerController } from './tracker_controller';
@@ -72,11 +72,15 @@ export class DeliveryController extends Observable {
     if (order.paymentStatus !== 'paid') {
       this._navigator.openDialog(
         route('deliveryDialog', { orderModel: order, orderIndex, totalPrice: orderTotal }),
+        { dismissible: false, labelledBy: dialogTitleId('deliveryDialog') },
       );
       return 'dialog';
     }
     const outcome = await this._run(order, 'confirm', async (id): Promise<ConfirmOutcome> => {
-      this._navigator.openDialog(route('progressDialog'));
+      this._navigator.openDialog(route('progressDialog'), {
+        dismissible: false,
+        labelledBy: dialogTitleId('progressDialog'),
+      });
       const sending = this._change(id, [{ kind: 'status', status: 'delivered' }]);
       this._tracker.updateTrackStart();
       const [result] = await sending;

@@ -71,7 +71,7 @@ describe('IonNavNavigator', () => {
     const rooted = vi.spyOn(nav, 'setRoot');
     navigator.offAll(route('login'));
     await settle();
-    expect([nav.pages, navigator.screenRoutes.map((r) => r.name)]).toEqual([['login'], ['login']]);
+    expect([nav.pages, navigator.top()?.name]).toEqual([['login'], 'login']);
     expect([pushed.mock.calls.length, rooted.mock.calls.length]).toEqual([0, 0]);
   });
 
@@ -96,7 +96,6 @@ describe('IonNavNavigator', () => {
     navigator.back();
     await settle();
     expect(nav.pages).toEqual(['splash']);
-    expect(navigator.screenRoutes.map((r) => r.name)).toEqual(['splash']);
     expect(navigator.handleBack()).toBe(false);
   });
 
@@ -196,31 +195,42 @@ describe('IonNavNavigator', () => {
     expect([history.index, navigator.handleBack(), taken.length]).toEqual([0, false, 2]);
   });
 
-  it('a guarded dialog answers the user back itself, the key and the browser alike; back() still closes it', async () => {
+  it('a dialog that is not dismissible answers the user back by its step, the key and the browser alike; back() still closes it', async () => {
     const history = new FakeHistory();
     const { nav, navigator } = setup({ history });
     navigator.attach(nav);
     navigator.offAll(route('dashboard', { pageIndex: 0 }));
     navigator.push(route('language'));
-    navigator.openDialog(route('progressDialog'));
-    const id = navigator.dialogs.openEntries[0]!.id;
+    navigator.openDialog(route('progressDialog'), { dismissible: false });
     let answered = 0;
-    const release = navigator.guardDialog(id, () => answered++);
+    navigator.addBackStep(() => answered++);
 
+    // The key takes the step; the browser's back then finds nothing more to run.
     expect(navigator.handleBack()).toBe(true);
     history.userBack();
     await settle();
     // Still open, and the history entry the browser took is given back.
-    expect([answered, navigator.top()?.name, history.index]).toEqual([2, 'progressDialog', 2]);
+    expect([answered, navigator.top()?.name, history.index]).toEqual([1, 'progressDialog', 2]);
+    navigator.dismissDialog(navigator.dialogs.openEntries[0]!.id, 'tapOutside');
+    expect(navigator.top()?.name).toBe('progressDialog');
 
     navigator.back();
     await settle();
-    expect([answered, navigator.top()?.name, history.index]).toEqual([2, 'language', 1]);
-    release();
+    expect([answered, navigator.top()?.name, history.index]).toEqual([1, 'language', 1]);
 
-    // Another dialog, unguarded, closes on back as usual.
-    navigator.openDialog(route('progressDialog'));
-    expect(navigator.handleBack()).toBe(true);
-    expect([answered, navigator.top()?.name]).toEqual([2, 'language']);
+    // A dismissible one closes on back, on Escape and on a tap outside.
+    for (const close of [
+      () => navigator.handleBack(),
+      () => {
+        navigator.dismissDialog(navigator.dialogs.openEntries[0]!.id, 'escape');
+      },
+      () => {
+        navigator.dismissDialog(navigator.dialogs.openEntries[0]!.id, 'tapOutside');
+      },
+    ]) {
+      navigator.openDialog(route('progressDialog'));
+      close();
+      expect(navigator.top()?.name).toBe('language');
+    }
   });
 });

@@ -1,7 +1,6 @@
 import { IonNav } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useObservable } from '../base/use_controller';
-import { DialogIdContext } from './dialog_context';
 import type { DialogEntry, IonNavNavigator } from './ion_nav_navigator';
 import './navigation.css';
 
@@ -58,7 +57,10 @@ function DialogHost({ navigator }: { navigator: IonNavNavigator }) {
   );
 }
 
-/** One modal dialog: dimmed backdrop (a tap on it closes the dialog), focus kept and restored. */
+/**
+ * One modal dialog: dimmed backdrop, focus kept and restored. A tap on the backdrop closes a
+ * dismissible dialog; Escape is the courier's back for it.
+ */
 function DialogFrame({ navigator, entry }: { navigator: IonNavNavigator; entry: DialogEntry }) {
   const frameRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -72,7 +74,7 @@ function DialogFrame({ navigator, entry }: { navigator: IonNavNavigator; entry: 
     <div
       className="app-dialog-backdrop"
       onClick={(event) => {
-        if (event.target === event.currentTarget) navigator.dialogDismissed(entry.id);
+        if (event.target === event.currentTarget) navigator.dismissDialog(entry.id, 'tapOutside');
       }}
     >
       <div
@@ -80,15 +82,17 @@ function DialogFrame({ navigator, entry }: { navigator: IonNavNavigator; entry: 
         className="app-dialog"
         role="dialog"
         aria-modal="true"
+        aria-labelledby={entry.options.labelledBy}
         tabIndex={-1}
         onKeyDown={(event) => {
           if (event.key === 'Escape') {
             event.stopPropagation();
-            navigator.dialogDismissed(entry.id);
+            event.preventDefault();
+            navigator.dismissDialog(entry.id, 'escape');
           }
         }}
       >
-        <DialogIdContext value={entry.id}>{navigator.render(entry.route)}</DialogIdContext>
+        {navigator.render(entry.route)}
       </div>
     </div>
   );

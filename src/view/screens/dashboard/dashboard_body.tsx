@@ -4,9 +4,8 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PushController } from '../../../controller/push_controller';
 import { OfflineSyncController } from '../../../controller/offline_sync_controller';
-import { Navigator } from '../../../navigation/navigator';
 import { useRegistry } from '../../base/registry_context';
-import { IonNavNavigator } from '../../navigation/ion_nav_navigator';
+import { useBackStep } from '../../base/use_back_step';
 import { HomeScreen } from '../home/home_screen';
 import { OrderHistoryScreen } from '../order/order_history_screen';
 import { ProfileScreen } from '../profile/profile_screen';
@@ -33,15 +32,9 @@ export default function DashboardBody() {
 
   // Back on the history or profile page returns home, the hardware key and the browser's back
   // alike (the navigator keeps one history entry for it); on home the dashboard closes as usual.
-  const awayFromHome = pageIndex !== 0;
-  useEffect(() => {
-    if (!awayFromHome) return;
-    const navigator = registry.lookup(Navigator);
-    if (!(navigator instanceof IonNavNavigator)) return;
-    return navigator.addBackStep(() => {
-      setPageIndex(0);
-    });
-  }, [registry, awayFromHome]);
+  useBackStep(() => {
+    setPageIndex(0);
+  }, pageIndex !== 0);
 
   const _barItem = (icon: string, label: string, index: number) => (
     <button

@@ -1,15 +1,15 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useId, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { OrderController } from '../../../../controller/order_controller';
 import { DeliveryController } from '../../../../controller/delivery_controller';
 import type { OrderModel } from '../../../../data/model/response/order_model';
+import { dialogTitleId } from '../../../../navigation/navigator';
 import { PriceConverter } from '../../../../helper/price_converter';
 import { CustomButton } from '../../../base/custom_button';
 import { useService } from '../../../base/registry_context';
 import { useController } from '../../../base/use_controller';
-import { useKeepDialogOpen } from './keep_dialog_open';
+import { useBackStep } from '../../../base/use_back_step';
 import './delivery_dialog.css';
 
 export interface DeliveryDialogProps {
@@ -25,8 +25,6 @@ export function DeliveryDialog({ orderModel, orderIndex, totalPrice }: DeliveryD
   const orders = useController(OrderController);
   const delivery = useController(DeliveryController);
   const priceConverter = useService(PriceConverter);
-  const ref = useRef<HTMLDivElement>(null);
-  const titleId = useId();
 
   // Refused while "yes" is on its way: its answer closes this dialog.
   const no = () => {
@@ -35,13 +33,14 @@ export function DeliveryDialog({ orderModel, orderIndex, totalPrice }: DeliveryD
   const yes = () => {
     void delivery.deliverAndCollect(orderModel);
   };
-  useKeepDialogOpen(ref, { labelledBy: titleId, onEscape: no });
+  // It opens not dismissible: back and Escape answer "no", a tap outside does nothing.
+  useBackStep(no);
 
   // The dialog's own step, not only the shared loading flag another load may clear meanwhile.
   const sending = delivery.stepOf(orderModel) === 'collect';
   const busy = sending || orders.isLoading;
   return (
-    <div ref={ref} className="delivery-dialog">
+    <div className="delivery-dialog">
       <button
         type="button"
         className="delivery-dialog__close"
@@ -52,7 +51,7 @@ export function DeliveryDialog({ orderModel, orderIndex, totalPrice }: DeliveryD
         <IonIcon icon={close} aria-hidden="true" />
       </button>
       <img className="delivery-dialog__picture" src="assets/image/money.png" alt="" />
-      <h2 id={titleId} className="delivery-dialog__question">
+      <h2 id={dialogTitleId('deliveryDialog')} className="delivery-dialog__question">
         {t('do_you_collect_money')}
       </h2>
       <p className="delivery-dialog__amount">{priceConverter.convertPrice(totalPrice)}</p>
