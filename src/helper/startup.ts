@@ -13,6 +13,8 @@ export interface StartupContext {
 export interface StartupOptions {
   /** Builds the platform services; the running platform's adapters by default. */
   platform?: Platform;
+  /** Whether the app runs in the phone shell, when the caller knows; saves a file at start. */
+  native?: boolean;
   baseUrl?: string;
   registry?: ServiceRegistry;
   navigator?: Navigator;
@@ -31,7 +33,7 @@ export interface StartupOptions {
  */
 export async function main(options: StartupOptions): Promise<InitResult> {
   const log = options.log ?? writeDebugLine;
-  const platform = options.platform ?? (await createPlatform());
+  const platform = options.platform ?? (await createPlatform(options.native));
 
   await options.initPush?.(platform);
 
