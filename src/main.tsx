@@ -7,6 +7,7 @@ import { startNotifications } from './helper/notification_helper';
 import { main } from './helper/startup';
 import { isRtlLanguage } from './controller/localization_controller';
 import { createAppShell } from './view/app/app_shell';
+import { removeBootSplash } from './view/base/boot_splash';
 import { MyApp } from './view/app/my_app';
 import { startFailureText } from './view/app/start_failure';
 
@@ -15,9 +16,11 @@ import { startFailureText } from './view/app/start_failure';
 setupIonicReact({ hardwareBackButton: true });
 
 // In a browser the history's back is the app's back; the phone shells have their back key.
-const shell = createAppShell({ useBrowserHistory: !Capacitor.isNativePlatform() });
+const native = Capacitor.isNativePlatform();
+const shell = createAppShell({ useBrowserHistory: !native });
 
 void main({
+  native,
   registry: shell.registry,
   navigator: shell.navigator,
   // The push adapters bring up their service on first use, so there is no separate push step.
@@ -34,6 +37,7 @@ void main({
 }).catch(async (error: unknown) => {
   writeDebugLine(`startup: failed: ${describeError(error)}`);
   // Better than a blank page: say so, and a reload may get past a passing failure.
+  removeBootSplash();
   const element = document.getElementById('root');
   if (!element) return;
   const { text, languageCode } = await startFailureText();

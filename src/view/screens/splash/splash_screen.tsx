@@ -1,8 +1,11 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AuthController } from '../../../controller/auth_controller';
 import { StartController } from '../../../controller/start_controller';
 import { AppConstants } from '../../../util/app_constants';
+import { handOverBootSplash } from '../../base/boot_splash';
+import { loadStartFonts } from '../../base/start_fonts';
 import { CustomButton } from '../../base/custom_button';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';

@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { en, shot } from './screen_steps';
+
+const bootLogo = (page: Page) => page.locator('#boot-splash img');
+const appLogo = (page: Page) => page.getByRole('img', { name: 'Torvana Delivery' });
+
+async function backgroundOf(page: Page, selector: string): Promise<string> {
+  return page.locator(selector).evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+test.describe('first paint', () => {
+  test('the page alone draws the splash, on white or on the stored dark theme', async ({ page }) => {
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('./');
+    await expect(bootLogo(page)).toBeVisible();
+    expect(await backgroundOf(page, '#boot-splash')).toBe('rgb(255, 255, 255)');
+    await page.evaluate(() => {
+      localStorage.setItem('settings.theme', 'true');
+    });
+    await page.reload();
+    await expect(bootLogo(page)).toBeVisible();
+    expect(await backgroundOf(page, '#boot-splash')).toBe('rgb(18, 18, 18)');
+  });
+
+  test('the app takes over at the same place without a layout shift, then routes on', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { __shifts: number[] }).__shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.route('**/assets/index-*.js', async (route) => {
+      // Held back a moment so the page's own splash is measured before the app draws.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(bootLogo(page)).toBeVisible();
+    const before = await bootLogo(page).boundingBox();
+    expect(before).not.toBeNull();
+    await expect(appLogo(page)).toBeVisible();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    expect(await appLogo(page).boundingBox()).toEqual(before);
+    await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
+    await shot(page, 'first-paint-login-en');
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a start that fails shows its message instead of the splash', async ({ page }) => {
+    await page.route('**/assets/platform-*.js', (route) => route.abort());
+    await page.goto('./');
+    await expect(page.getByText('The app could not start. Please close it and try again.')).toBeVisible();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+  });
+});
