@@ -18,19 +18,28 @@ import './splash_screen.css';
  */
 export function SplashScreen() {
   const start = useService(StartController);
+  const auth = useService(AuthController);
+  const logo = useRef<HTMLImageElement>(null);
+
+  useEffect(() => {
+    loadStartFonts();
+    return handOverBootSplash(() => logo.current);
+  }, []);
 
   // At commit rather than after the first paint: the configuration request starts a frame sooner.
   useLayoutEffect(() => {
     const close = start.open();
-    preloadDashboard();
+    // Only a stored token leads from here to the dashboard; the sign-in fetches it itself.
+    if (auth.isLoggedIn()) preloadDashboard();
     return close;
-  }, [start]);
+  }, [start, auth]);
 
   return (
     <IonPage className="splash-screen">
       <IonContent scrollY={false}>
         <main className="splash-screen__body">
           <img
+            ref={logo}
             className="splash-screen__logo"
             src="assets/image/logo.jpg"
             alt={AppConstants.appName}
