@@ -116,12 +116,15 @@ describe('SplashController configuration', () => {
   ])('an unreadable answer ($name) keeps the previous configuration and returns false', async (bad) => {
     server.on('GET', CONFIG, { json: config(2, [USD, SAR]) }, { json: bad.json, text: bad.text });
     expect(await splash.getConfigData()).toBe(true);
+    expect(splash.configFailureStatus).toBeUndefined();
     const before = splash.configModel;
     let notified = 0;
     splash.subscribe(() => notified++);
 
     expect(await splash.getConfigData()).toBe(false);
     expect(splash.configModel).toBe(before);
+    // Read as a server fault (retried by itself), not as a lost connection.
+    expect(splash.configFailureStatus).toBe(200);
     expect(splash.myCurrency?.code).toBe('SAR');
     expect(t.snackBars.current?.message).toBe(CONFIG_READ_FAILED);
     expect(notified).toBe(1);
@@ -137,6 +140,7 @@ describe('SplashController configuration', () => {
     );
     await splash.getConfigData();
     expect(await splash.getConfigData()).toBe(false);
+    expect(splash.configFailureStatus).toBe(500);
     expect(splash.myCurrency?.code).toBe('SAR');
     expect(t.snackBars.current).toMatchObject({ message: 'Server is resting', isError: true });
   });
@@ -146,7 +150,9 @@ describe('SplashController configuration', () => {
     const url = closed.url;
     await closed.close();
     const offline = await buildTestRegistry({ baseUrl: url });
-    expect(await offline.registry.lookup(SplashController).getConfigData()).toBe(false);
+    const controller = offline.registry.lookup(SplashController);
+    expect(await controller.getConfigData()).toBe(false);
+    expect(controller.configFailureStatus).toBe(0);
     expect(offline.snackBars.current?.message).toBe(NO_CONNECTION_TEXT);
   });
 
