@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { en, openLogin, shot } from './screen_steps';
+import { en, openLogin, openSignedIn, shot } from './screen_steps';
 
 // Drawn width of the content, its laid-out width, and the page zoom.
 async function measure(page: import('@playwright/test').Page) {
@@ -38,4 +38,46 @@ test('turning a tablet past a breakpoint lays the screen out anew', async ({ pag
   await openLogin(page);
   await page.setViewportSize({ width: 1300, height: 700 });
   await expect.poll(() => measure(page)).toMatchObject({ drawn: 1200, laidOut: 1200, zoom: 1 });
+});
+
+test.describe('transitions', () => {
+  test.use({ freshServer: true });
+
+  test('the sign-in a 401 opens comes in over 500 ms; a screen opened by a tap takes the standard one', async ({
+    page,
+    backend,
+    adminPost,
+  }) => {
+    // Every page transition the navigator starts, by its duration.
+    await page.addInitScript(() => {
+      const seen: number[] = [];
+      (window as unknown as { __durations: number[] }).__durations = seen;
+      // Kept to be called with each element as `this`.
+      // eslint-disable-next-line @typescript-eslint/unbound-method
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        const animation = animate.call(this, keyframes, options);
+        if (this.classList.contains('ion-page')) {
+          const duration = animation.effect?.getTiming().duration;
+          if (typeof duration === 'number') seen.push(duration);
+        }
+        return animation;
+      };
+    });
+    const durations = () => page.evaluate(() => (window as unknown as { __durations: number[] }).__durations);
+    await openSignedIn(page, backend);
+    await page.getByRole('button', { name: 'View details' }).first().click();
+    await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
+    await expect.poll(durations).not.toEqual([]);
+    const byTap = await durations();
+    expect(byTap).not.toContain(500);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
+
+    await adminPost('/dev/admin/revoke-tokens', { delivery_man_id: 1 });
+    const before = (await durations()).length;
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
+    await expect.poll(async () => (await durations()).slice(before)).toContain(500);
+  });
 });
