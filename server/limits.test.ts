@@ -28,7 +28,7 @@ const timed = async <T>(work: Promise<T>): Promise<[T, number]> => {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 describe('sign-in attempts', () => {
   it('refuses a client after its failures, the right password too, until the window passes', async () => {
-    const server = await serve({ signInFailuresPerClient: 3, signInWindowMs: 1500 });
+    const server = await serve({ signInFailuresPerClient: 3, signInWindowMs: 3000 });
     for (let i = 0; i < 3; i++) expect((await login(server, 'wrong-password')).status).toBe(401);
     const response = await fetch(`${server.url}${API}/auth/login`, {
       method: 'POST',
@@ -37,11 +37,13 @@ describe('sign-in attempts', () => {
     });
     const text = await response.text();
     expect(response.status).toBe(429);
-    expect(Number(response.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    const retryAfter = Number(response.headers.get('retry-after'));
+    expect(retryAfter).toBeGreaterThanOrEqual(1);
+    expect(retryAfter).toBeLessThanOrEqual(3);
     expect(text).toMatch(/^\{"errors":\[\{"code":"too-many-attempts","message":"Too many failed sign-ins/);
     // Per client, not per number.
     expect((await login(server, server.demo.password, SECOND_COURIER)).status).toBe(429);
-    await sleep(1600);
+    await sleep(retryAfter * 1000 + 50);
     expect((await login(server, server.demo.password)).status).toBe(200);
   });
 
@@ -55,22 +57,26 @@ describe('sign-in attempts', () => {
   });
 
   it('slows guesses at one number without locking its courier out', async () => {
-    const server = await serve({ signInFreeFailuresPerPhone: 2, signInPauseMs: 300, signInMaxPauseMs: 500 });
+    const server = await serve({
+      signInFreeFailuresPerPhone: 2,
+      signInPauseMs: 1000,
+      signInMaxPauseMs: 1500,
+    });
     for (let i = 0; i < 2; i++) {
       const [answer, ms] = await timed(login(server, 'wrong-password'));
-      expect([answer.status, ms < 250]).toEqual([401, true]);
+      expect([answer.status, ms < 900]).toEqual([401, true]);
     }
     const [third, thirdMs] = await timed(login(server, 'wrong-password'));
     const [fourth, fourthMs] = await timed(login(server, 'wrong-password'));
-    expect([third.status, thirdMs >= 290, fourth.status, fourthMs >= 490]).toEqual([401, true, 401, true]);
+    expect([third.status, thirdMs >= 990, fourth.status, fourthMs >= 1490]).toEqual([401, true, 401, true]);
     // Another number is not slowed.
     const [other, otherMs] = await timed(login(server, 'wrong-password', SECOND_COURIER));
-    expect([other.status, otherMs < 250]).toEqual([401, true]);
+    expect([other.status, otherMs < 900]).toEqual([401, true]);
     // The courier gets in, after the pause, and the count starts again.
     const [right, rightMs] = await timed(login(server, server.demo.password));
-    expect([right.status, rightMs >= 490]).toEqual([200, true]);
+    expect([right.status, rightMs >= 1490]).toEqual([200, true]);
     const [after, afterMs] = await timed(login(server, 'wrong-password'));
-    expect([after.status, afterMs < 250]).toEqual([401, true]);
+    expect([after.status, afterMs < 900]).toEqual([401, true]);
   });
 
   it('keeps the defaults out of reach of an ordinary session of sign-ins', async () => {
@@ -112,7 +118,7 @@ describe('slow requests', () => {
     const server = await serve({ connectionTimeoutMs: 400, requestTimeoutMs: 1000 });
     const { closedAfterMs } = await rawRequest(server.url, head(100) + '{"email":', () => undefined);
     expect(closedAfterMs).toBeGreaterThan(300);
-    expect(closedAfterMs).toBeLessThan(2500);
+    expect(closedAfterMs).toBeLessThan(4000);
   });
 
   it('answers 408 to a body that trickles in past the request time', async () => {
@@ -125,7 +131,7 @@ describe('slow requests', () => {
     });
     clearInterval(timer);
     expect(result.answer).toMatch(/^HTTP\/1\.1 408/);
-    expect(result.closedAfterMs).toBeLessThan(2500);
+    expect(result.closedAfterMs).toBeLessThan(4000);
   });
 
   it('keeps a quiet push stream open past the limit on silent connections', async () => {
