@@ -67,7 +67,11 @@ export function inlineScriptHashes(html: string): string[] {
 
 const META_NAME = 'Content-Security-Policy';
 
-/** The page with the policy as the first element of its head (before anything it governs). */
+/**
+ * The page with the policy as the first element of its head (before anything it governs). The
+ * Android shell, on web views too old to add its bridge script at document start, writes that
+ * script right after `<head>`, ahead of this element, so the policy does not block it.
+ */
 export function withPolicyMeta(html: string, policy: string): string {
   if (html.includes(`http-equiv="${META_NAME}"`)) throw new Error('the page already carries a policy');
   const meta = `<meta http-equiv="${META_NAME}" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`;
