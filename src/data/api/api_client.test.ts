@@ -20,7 +20,15 @@ interface Seen {
 /** Each path answers with a fixed status, content type and body text. */
 const routes: Record<
   string,
-  { status: number; type?: string; body: string; reason?: string; delayMs?: number }
+  {
+    status: number;
+    type?: string;
+    body: string;
+    reason?: string;
+    delayMs?: number;
+    /** The body sent in pieces, one every `everyMs`; with `stall` the answer then never ends. */
+    trickle?: { pieces: string[]; everyMs: number; stall?: boolean };
+  }
 > = {
   '/ok': { status: 200, type: 'application/json', body: '{"a": 1, "price": 150.0}' },
   '/empty': { status: 200, type: 'application/json', body: '' },
@@ -64,6 +72,19 @@ const routes: Record<
     body: `[${Array.from({ length: 40_000 }, (_, i) => `{"id":${String(i)},"note":"n\\n${String(i)}"}`).join(',')}]`,
   },
   '/short-later': { status: 200, type: 'application/json', body: '[1]', delayMs: 5 },
+  '/stalled-body': {
+    status: 200,
+    type: 'application/json',
+    body: '',
+    trickle: { pieces: ['[{"id":1},'], everyMs: 0, stall: true },
+  },
+  // Each piece within the time-out, the whole well beyond it.
+  '/steady-body': {
+    status: 200,
+    type: 'application/json',
+    body: '',
+    trickle: { pieces: ['[1', ',2', ',3', ',4', ',5', ',6', ']'], everyMs: 150 },
+  },
 };
 
 let server: Server;
@@ -87,7 +108,15 @@ function handle(request: IncomingMessage, response: ServerResponse): void {
       const headers = route.type ? { 'content-type': route.type } : {};
       if (route.reason !== undefined) response.writeHead(route.status, route.reason, headers);
       else response.writeHead(route.status, headers);
-      response.end(route.body);
+      const trickle = route.trickle;
+      if (!trickle) {
+        response.end(route.body);
+        return;
+      }
+      trickle.pieces.forEach((piece, i) => {
+        setTimeout(() => response.write(piece), i * trickle.everyMs);
+      });
+      if (!trickle.stall) setTimeout(() => response.end(), trickle.pieces.length * trickle.everyMs);
     };
     if (route.delayMs) setTimeout(reply, route.delayMs);
     else reply();
@@ -153,6 +182,27 @@ describe('ApiClient transport', () => {
     expect(raw.statusText).toEqual(new AppText('request_timed_out', '0.3 s'));
     expect(Date.now() - started).toBeLessThan(1400);
     expect((await api.getData('/slow')).statusCode).toBe(0);
+  });
+
+  it(
+    'times out when the body stalls after it began, and keeps no part of it',
+    { timeout: 3000 },
+    async () => {
+      const api = await client({ timeoutSeconds: 0.3 });
+      const started = Date.now();
+      const raw = await api.rawGet('/stalled-body', api.mainHeaders);
+      expect(raw).toMatchObject({ statusCode: undefined, body: undefined });
+      expect(raw.statusText).toEqual(new AppText('request_timed_out', '0.3 s'));
+      expect(Date.now() - started).toBeLessThan(1400);
+      expect(await api.getData('/stalled-body')).toEqual(new ApiResponse(0, NO_CONNECTION_TEXT, undefined));
+    },
+  );
+
+  it('reads a body that keeps coming, however long it takes in all', { timeout: 3000 }, async () => {
+    const api = await client({ timeoutSeconds: 0.3 });
+    const response = await api.getData('/steady-body');
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it('sends "Bearer null" before sign-in, and setToken rebuilds the default headers', async () => {

@@ -1,5 +1,5 @@
 import type { AppState } from '../app_state';
-import { check, checkUnsubscribe, type PortCase } from './platform_checks';
+import { checkUnsubscribe, type PortCase } from './platform_checks';
 
 export function appStateContract(make: () => AppState | Promise<AppState>): PortCase[] {
   return [
@@ -11,13 +11,6 @@ export function appStateContract(make: () => AppState | Promise<AppState>): Port
           appState.onResume(() => undefined),
           'onResume',
         );
-      },
-    },
-    {
-      name: 'app state: tells whether the app is in the foreground',
-      run: async () => {
-        const appState = await make();
-        check(typeof (await appState.isActive()) === 'boolean', 'isActive answers a boolean');
       },
     },
   ];

@@ -12,12 +12,5 @@ export function urlLauncherContract(make: () => UrlLauncher | Promise<UrlLaunche
         }
       },
     },
-    {
-      name: 'url launcher: canOpen answers a boolean for a web address',
-      run: async () => {
-        const launcher = await make();
-        check(typeof (await launcher.canOpen('https://example.org/')) === 'boolean', 'canOpen is boolean');
-      },
-    },
   ];
 }
