@@ -1,5 +1,32 @@
-import type { LocalNotifications } from '../local_notifications';
+import type { LocalNotificationRequest, LocalNotifications } from '../local_notifications';
 import { settlesAsPlatform, type PortCase } from './platform_checks';
+
+const TEXT: LocalNotificationRequest = {
+  id: 0,
+  title: '<b>Order</b> 7',
+  body: 'A new order',
+  payload: 'key',
+  channelId: 'plovex_delivery channel id',
+  channelName: 'plovex_delivery name',
+  importance: 5,
+  priority: 2,
+  sound: 'notification',
+  style: 'bigText',
+};
+
+const SHOWN: [string, LocalNotificationRequest][] = [
+  ['text', TEXT],
+  [
+    'picture',
+    {
+      ...TEXT,
+      channelId: 'plovex_delivery',
+      style: 'bigPicture',
+      largeIconPath: '/documents/largeIcon-1',
+      bigPicturePath: '/documents/bigPicture-1',
+    },
+  ],
+];
 
 export function localNotificationsContract(
   make: () => LocalNotifications | Promise<LocalNotifications>,
@@ -22,48 +49,12 @@ export function localNotificationsContract(
         await settlesAsPlatform(service.initialize(settings), 'initialize again');
       },
     },
-    {
-      name: 'local notifications: show succeeds or fails only with a platform error',
+    ...SHOWN.map(([form, request]): PortCase => ({
+      name: `local notifications: the ${form} form shows or fails only with a platform error`,
       run: async () => {
         const service = await make();
-        await settlesAsPlatform(
-          service.show({
-            id: 0,
-            title: '<b>Order</b> 7',
-            body: 'A new order',
-            payload: 'key',
-            channelId: 'plovex_delivery channel id',
-            channelName: 'plovex_delivery name',
-            importance: 5,
-            priority: 2,
-            sound: 'notification',
-            style: 'bigText',
-          }),
-          'show',
-        );
+        await settlesAsPlatform(service.show(request), `show ${form}`);
       },
-    },
-    {
-      name: 'local notifications: the picture form succeeds or fails only with a platform error',
-      run: async () => {
-        const service = await make();
-        await settlesAsPlatform(
-          service.show({
-            id: 0,
-            title: 'Order 7',
-            body: '<i>A new order</i>',
-            channelId: 'plovex_delivery',
-            channelName: 'plovex_delivery name',
-            importance: 5,
-            priority: 2,
-            sound: 'notification',
-            largeIconPath: '/documents/largeIcon-1',
-            bigPicturePath: '/documents/bigPicture-1',
-            style: 'bigPicture',
-          }),
-          'show picture',
-        );
-      },
-    },
+    })),
   ];
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NOTIFICATION_SETTINGS } from '../../helper/notification_helper';
 import { localNotificationsContract } from '../contract/local_notifications_contract';
 import type { DevicePlatform } from '../device';
 import { PlatformFailureError } from '../errors';
@@ -31,16 +32,6 @@ function fakeBridge(refuse?: 'stock' | 'bigPicture') {
   };
   return { plugins, calls };
 }
-
-const SETTINGS = {
-  androidSmallIcon: 'notification_icon',
-  iosRequestAlert: true,
-  iosRequestSound: true,
-  iosRequestBadge: true,
-  iosPresentAlert: true,
-  iosPresentSound: true,
-  iosPresentBadge: true,
-};
 
 function request(style: 'bigText' | 'bigPicture', paths = style === 'bigPicture'): LocalNotificationRequest {
   return {
@@ -75,7 +66,7 @@ describe('native local notifications, picture form', () => {
   it('on Android goes to the app plugin on the channel the stock plugin made, with its icon and sound', async () => {
     const { plugins, calls } = fakeBridge();
     const service = new NativeLocalNotifications('android', plugins);
-    await service.initialize(SETTINGS);
+    await service.initialize(NOTIFICATION_SETTINGS);
     await service.show(request('bigPicture'));
     expect(calls).toEqual([
       {
