@@ -1,31 +1,31 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../src/data/api/json';
-import { startServer, type RunningServer } from './app';
-import { admin, arr, call, expectErrorsBody, obj, signIn, text } from './test_helpers';
+import type { RunningServer } from './app';
+import {
+  API,
+  SECOND_COURIER,
+  admin,
+  call,
+  expectErrorsBody,
+  obj,
+  ordersOf,
+  signIn,
+  startWithCouriers,
+  text,
+} from './test_helpers';
 
-const API = '/api/v2/delivery-man';
-const SECOND_COURIER = '+966598765432';
 const INACTIVE_COURIER = '+966555000111';
 const SESSION_BODY =
   '{"errors":[{"code":"auth-001","message":"Your existing session token does not authorize you any more"}]}';
 
-let server: RunningServer;
-let demoToken: string;
-let secondToken: string;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, dbPath: ':memory:' });
-  demoToken = await signIn(server.url, server.demo.phone, server.demo.password);
-  secondToken = await signIn(server.url, SECOND_COURIER, server.demo.password);
-});
-afterAll(async () => {
-  await server.close();
-});
+let server: RunningServer, demoToken: string, secondToken: string;
+beforeAll(async () => ({ server, demoToken, secondToken } = await startWithCouriers()));
+afterAll(() => server.close());
 
 const get = (path: string, token = demoToken) => call(server.url, path, { token });
 const post = (path: string, body: unknown, token = demoToken) => call(server.url, path, { token, body });
-const orders = async (list: 'current-orders' | 'all-orders', token = demoToken): Promise<JsonObject[]> =>
-  arr((await get(`${API}/${list}`, token)).json).map(obj);
+const orders = (list: 'current-orders' | 'all-orders', token = demoToken) =>
+  ordersOf(server.url, list, token);
 const storedOrder = async (id: number): Promise<JsonObject> =>
   obj((await admin(server.url, server.adminKey, `order?order_id=${String(id)}`)).json);
 const setOrder = (id: number, order_status: string, payment_status = 'unpaid') =>

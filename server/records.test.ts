@@ -1,27 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../src/data/api/json';
-import { startServer, type RunningServer } from './app';
-import { arr, call, obj, signIn, text } from './test_helpers';
+import { JsonReal, isJsonObject, type JsonValue } from '../src/data/api/json';
+import type { RunningServer } from './app';
+import { API, arr, call, obj, ordersOf, startWithCouriers, text } from './test_helpers';
 
-const API = '/api/v2/delivery-man';
-const SECOND_COURIER = '+966598765432';
-
-let server: RunningServer;
-let demoToken: string;
-let secondToken: string;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, dbPath: ':memory:' });
-  demoToken = await signIn(server.url, server.demo.phone, server.demo.password);
-  secondToken = await signIn(server.url, SECOND_COURIER, server.demo.password);
-});
-afterAll(async () => {
-  await server.close();
-});
+let server: RunningServer, demoToken: string, secondToken: string;
+beforeAll(async () => ({ server, demoToken, secondToken } = await startWithCouriers()));
+afterAll(() => server.close());
 
 const get = (path: string, token = demoToken) => call(server.url, path, { token });
-const orders = async (list: 'current-orders' | 'all-orders', token = demoToken): Promise<JsonObject[]> =>
-  arr((await get(`${API}/${list}`, token)).json).map(obj);
+const orders = (list: 'current-orders' | 'all-orders', token = demoToken) =>
+  ordersOf(server.url, list, token);
 // Value kinds the app's records insist on.
 type Kind = 'int' | 'text' | 'real' | 'real?' | 'bool' | 'list' | 'jsonText' | Shape;
 type Shape = readonly (readonly [string, Kind])[];

@@ -1,5 +1,9 @@
 import { expect } from 'vitest';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../src/data/api/json';
+import { startServer, type RunningServer } from './app';
+
+export const API = '/api/v2/delivery-man';
+export const SECOND_COURIER = '+966598765432';
 
 export interface Answer {
   status: number;
@@ -75,4 +79,27 @@ export function expectErrorsBody(answer: Answer): { code: string; message: strin
   expect([...first.keys()][0]).toBe('code');
   expect(typeof first.get('message')).toBe('string');
   return { code: first.get('code') as string, message: first.get('message') as string };
+}
+
+/** A backend on a free port with both active couriers signed in. */
+export async function startWithCouriers(): Promise<{
+  server: RunningServer;
+  demoToken: string;
+  secondToken: string;
+}> {
+  const server = await startServer({ port: 0, dbPath: ':memory:' });
+  return {
+    server,
+    demoToken: await signIn(server.url, server.demo.phone, server.demo.password),
+    secondToken: await signIn(server.url, SECOND_COURIER, server.demo.password),
+  };
+}
+
+/** A courier's order list, each order a JSON object. */
+export async function ordersOf(
+  base: string,
+  list: 'current-orders' | 'all-orders',
+  token: string,
+): Promise<JsonObject[]> {
+  return arr((await call(base, `${API}/${list}`, { token })).json).map(obj);
 }
