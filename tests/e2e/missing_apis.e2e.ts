@@ -27,10 +27,12 @@ const removals: [string, string][] = [
   ['URL.createObjectURL', `delete URL.createObjectURL; delete URL.revokeObjectURL;`],
   ['ResizeObserver', `delete window.ResizeObserver;`],
   ['window.matchMedia', `delete window.matchMedia;`],
+  ['navigator.clipboard', `delete Navigator.prototype.clipboard;`],
+  ['navigator.wakeLock', `delete Navigator.prototype.wakeLock;`],
 ];
 
 for (const [api, script] of removals) {
-  test(`without ${api} the courier signs in, sees the order cards and gets a pushed order`, async ({
+  test(`without ${api} the courier signs in, sees the order cards, gets a pushed order and opens one on its way`, async ({
     page,
     context,
     backend,
@@ -49,6 +51,12 @@ for (const [api, script] of removals) {
     };
     await expect(page.getByRole('heading', { name: `Order ID # ${String(answer.order_id)}` })).toBeVisible();
     if (api === 'window.Notification') await screenshot(page, 'no-notification-api-en');
+
+    // The details of an order on its way keep the screen awake and offer to copy.
+    const onItsWay = page.getByRole('article').filter({ hasText: 'Out for delivery' }).first();
+    await onItsWay.getByRole('button', { name: 'View details' }).click();
+    await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
+    await expect(page.getByText('Total amount')).toBeVisible();
     expect(pageErrors.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 }

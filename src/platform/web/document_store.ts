@@ -1,6 +1,6 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import type { DocumentStore } from '../document_store';
-import { describeError, PlatformFailureError, PlatformUnavailableError } from '../errors';
+import { describeError, PlatformFailureError, PlatformUnavailableError, settle } from '../errors';
 
 const SERVICE = 'document store';
 const STORE = 'documents';
@@ -61,11 +61,14 @@ export class WebDocumentStore implements DocumentStore {
     if (!this._db) {
       const factory = this._factory();
       if (!factory) return Promise.reject(new PlatformUnavailableError(SERVICE));
-      const opening = openDB(this._dbName, 1, {
-        upgrade(db) {
-          db.createObjectStore(STORE);
-        },
-      }).catch((error: unknown) => {
+      // `settle`: a browser may refuse IndexedDB at the first call, before any promise exists.
+      const opening = settle(() =>
+        openDB(this._dbName, 1, {
+          upgrade(db) {
+            db.createObjectStore(STORE);
+          },
+        }),
+      ).catch((error: unknown) => {
         // Private modes and locked-down browsers refuse IndexedDB; the app carries on without it.
         this._db = undefined;
         throw new PlatformUnavailableError(SERVICE, `IndexedDB cannot be opened: ${describeError(error)}`, {

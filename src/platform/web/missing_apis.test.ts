@@ -9,6 +9,7 @@ import { FakeDevice } from '../fake/device';
 import { FakeFiles } from '../fake/files';
 import { FakeKeyValueStore } from '../fake/key_value_store';
 import type { LocalNotifications } from '../local_notifications';
+import { WebDocumentStore } from './document_store';
 import { WebFiles } from './files';
 import { WebKeyValueStore } from './key_value_store';
 import { WebLocalNotifications } from './local_notifications';
@@ -21,6 +22,12 @@ import { WebVibration } from './vibration';
 afterEach(() => {
   vi.unstubAllGlobals();
 });
+
+const refusingIndexedDb = {
+  open: () => {
+    throw new DOMException('A mutation operation was attempted', 'InvalidStateError');
+  },
+};
 
 function refusingStorage(): Storage {
   throw new DOMException('The operation is insecure.', 'SecurityError');
@@ -86,12 +93,7 @@ const unavailable: [string, () => void, () => Promise<unknown>][] = [
   ],
   [
     'secret store: set when indexedDB.open throws (private window)',
-    () =>
-      vi.stubGlobal('indexedDB', {
-        open: () => {
-          throw new DOMException('A mutation operation was attempted', 'InvalidStateError');
-        },
-      }),
+    () => vi.stubGlobal('indexedDB', refusingIndexedDb),
     () => new WebSecretStore('secret.', () => new MemoryStorage(), 'missing-api-test').set('token', 'abc'),
   ],
   [
@@ -108,6 +110,16 @@ const unavailable: [string, () => void, () => Promise<unknown>][] = [
     'files: writeFile without URL.createObjectURL',
     () => vi.stubGlobal('URL', Object.assign(class extends URL {}, { createObjectURL: undefined })),
     () => new WebFiles().writeFile('bigPicture-1', new Uint8Array([1])),
+  ],
+  [
+    'document store: get without indexedDB',
+    () => vi.stubGlobal('indexedDB', undefined),
+    () => new WebDocumentStore('missing-api-test').get('orders'),
+  ],
+  [
+    'document store: set when indexedDB.open throws (private window)',
+    () => vi.stubGlobal('indexedDB', refusingIndexedDb),
+    () => new WebDocumentStore('missing-api-test').set('orders', '[]'),
   ],
   [
     'url launcher: open a web page without window.open',
