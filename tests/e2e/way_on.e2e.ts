@@ -96,6 +96,11 @@ test.describe('signed in', () => {
     await page.getByRole('button', { name: 'سجل الطلبات' }).click();
     await expect(messageBar(page)).toBeVisible();
     await expect(page.getByRole('alert')).toHaveText(/تعذر تحميل هذه الصفحة\./);
+    // The bar leaves the page tabs free.
+    await expect(messageBar(page)).toHaveClass(/custom-snackbar--shown/);
+    const bar = (await messageBar(page).boundingBox())!;
+    const tabs = (await page.locator('.dashboard-bar').boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(tabs.y);
     await shot(page, 'history-load-failed-ar');
     failHistory = false;
     await page.getByRole('button', { name: 'حاول مرة أخرى' }).click();

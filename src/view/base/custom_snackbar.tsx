@@ -5,7 +5,7 @@ import type { SnackBarQueue } from '../../helper/snack_bar';
 import { useObservable } from './use_controller';
 import './custom_snackbar.css';
 
-/** Marks a screen's bottom bar that message bars must stay clear of (the slide control's). */
+/** Marks a screen's bottom bar that message bars must stay clear of (the slide, the page tabs). */
 export const SNACK_BAR_CLEARANCE = { 'data-snackbar-clearance': '' } as const;
 const GAP_PX = 8;
 

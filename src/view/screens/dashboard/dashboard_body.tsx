@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PushController } from '../../../controller/push_controller';
 import { OfflineSyncController } from '../../../controller/offline_sync_controller';
+import { SNACK_BAR_CLEARANCE } from '../../base/custom_snackbar';
 import { useRegistry } from '../../base/registry_context';
 import { useBackStep } from '../../base/use_back_step';
 import { HomeScreen } from '../home/home_screen';
@@ -56,7 +57,7 @@ export default function DashboardBody() {
       {pageIndex === 0 && <HomeScreen />}
       {pageIndex === 1 && <OrderHistoryScreen />}
       {pageIndex === 2 && <ProfileScreen />}
-      <IonFooter className="dashboard-bar ion-no-border">
+      <IonFooter className="dashboard-bar ion-no-border" {...SNACK_BAR_CLEARANCE}>
         <nav className="dashboard-bar__items" aria-label={t('home')}>
           {_barItem(homeOutline, t('home'), 0)}
           {_barItem(timeOutline, t('order_history'), 1)}
