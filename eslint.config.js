@@ -75,6 +75,31 @@ export default tseslint.config(
     rules: coreRestriction,
   },
   {
+    // Screens reach the device through controllers and helpers, so every behaviour stays testable
+    // under Node; services are registered in one place.
+    files: ['src/view/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/index', '**/platform/web/*', '**/platform/native/*'],
+              message: 'Views use controllers and helpers, not platform adapters.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='registerLazy']",
+          message: 'Services are registered in helper/get_di.ts, not by views.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.e2e.ts', 'tests/**', 'bench/**', 'scripts/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

@@ -23,6 +23,7 @@ void main({
   native,
   registry: shell.registry,
   navigator: shell.navigator,
+  snackBars: shell.snackBars,
   // The push adapters bring up their service on first use, so there is no separate push step.
   startNotifications,
   mount: ({ registry, languages }) => {

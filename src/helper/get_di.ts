@@ -31,6 +31,9 @@ import { StartController } from '../controller/start_controller';
 import { PushController } from '../controller/push_controller';
 import { AppConstants } from '../util/app_constants';
 import { MapUtils } from '../util/map_utils';
+import { ContactActions, PlatformFlags } from './contact_actions';
+import { SlideController } from '../controller/slide_controller';
+import { isMobile } from '../platform/device';
 import { SnackBarQueue } from './snack_bar';
 import { PriceConverter } from './price_converter';
 import { Navigator } from '../navigation/navigator';
@@ -44,6 +47,8 @@ export interface InitOverrides {
   platform?: Platform;
   registry?: ServiceRegistry;
   navigator?: Navigator;
+  /** The bar queue the view's navigator already closes on back. */
+  snackBars?: SnackBarQueue;
 }
 
 export interface InitResult {
@@ -77,7 +82,8 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
     const store = r.lookup(SettingsStore);
     return new DebugLog(undefined, () => store.secretValues());
   });
-  registry.registerLazy(SnackBarQueue, () => new SnackBarQueue());
+  const snackBars = overrides?.snackBars ?? new SnackBarQueue();
+  registry.registerLazy(SnackBarQueue, () => snackBars);
   // Reads the selected currency from the configuration controller at every call.
   registry.registerLazy(PriceConverter, (r) => new PriceConverter(r.lookup(SplashController)));
   registry.registerLazy(
@@ -91,6 +97,9 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
       }),
   );
   registry.registerLazy(MapUtils, () => new MapUtils(platform.urlLauncher));
+  registry.registerLazy(ContactActions, (r) => new ContactActions(platform.urlLauncher, r.lookup(DebugLog)));
+  registry.registerLazy(PlatformFlags, () => new PlatformFlags(isMobile(platform.device)));
+  registry.registerLazy(SlideController, (r) => new SlideController(platform.vibration, r.lookup(DebugLog)));
   registry.registerLazy(
     CustomerContactController,
     (r) =>

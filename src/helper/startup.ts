@@ -4,6 +4,7 @@ import { createPlatform, type Platform } from '../platform/index';
 import { writeDebugLine } from './debug_log';
 import { init, type InitResult } from './get_di';
 import type { ServiceRegistry } from './service_registry';
+import type { SnackBarQueue } from './snack_bar';
 
 export interface StartupContext {
   platform: Platform;
@@ -18,6 +19,7 @@ export interface StartupOptions {
   baseUrl?: string;
   registry?: ServiceRegistry;
   navigator?: Navigator;
+  snackBars?: SnackBarQueue;
   /** Brings up the push platform before anything else uses it. */
   initPush?: (platform: Platform) => Promise<void>;
   /** Prepares local notifications and the background push handler; runs on Android and iOS only. */
@@ -42,6 +44,7 @@ export async function main(options: StartupOptions): Promise<InitResult> {
     ...(options.baseUrl !== undefined && { baseUrl: options.baseUrl }),
     ...(options.registry && { registry: options.registry }),
     ...(options.navigator && { navigator: options.navigator }),
+    ...(options.snackBars && { snackBars: options.snackBars }),
   });
 
   if (isMobile(platform.device) && options.startNotifications) {

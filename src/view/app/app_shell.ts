@@ -19,8 +19,6 @@ export interface AppShell {
 export function createAppShell(options: { useBrowserHistory: boolean }): AppShell {
   const registry = new ServiceRegistry();
   const snackBars = new SnackBarQueue();
-  // Registered first, so the registry set-up keeps this instance.
-  registry.registerLazy(SnackBarQueue, () => snackBars);
   const navigator = new IonNavNavigator({
     render: screenFor,
     snackBars,

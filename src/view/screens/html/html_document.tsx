@@ -1,13 +1,11 @@
 import { useMemo, type MouseEvent } from 'react';
-import { DebugLog } from '../../../helper/debug_log';
-import { PlatformServices } from '../../../platform/index';
+import { ContactActions } from '../../../helper/contact_actions';
 import { useService } from '../../base/registry_context';
 import { launchableUrl, sanitizeHtml } from './html_content';
 
 /** The document drawn from sanitized HTML; links leave the app through the URL launcher. */
 export default function HtmlDocument({ html }: { html: string }) {
-  const { urlLauncher } = useService(PlatformServices).platform;
-  const log = useService(DebugLog);
+  const contact = useService(ContactActions);
   const clean = useMemo(() => sanitizeHtml(html), [html]);
 
   // Only web, mail and phone addresses are handed on; anything else is ignored.
@@ -18,9 +16,7 @@ export default function HtmlDocument({ html }: { html: string }) {
     event.preventDefault();
     const url = launchableUrl(anchor.getAttribute('href'));
     if (url === undefined) return;
-    urlLauncher.open(url).catch((error: unknown) => {
-      log.error('profile: ', 'link not opened', error);
-    });
+    contact.open(url, 'profile: ', 'link');
   };
 
   return (

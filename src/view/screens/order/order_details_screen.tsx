@@ -15,7 +15,7 @@ import type { OrderModel } from '../../../data/model/response/order_model';
 import { DebugLog } from '../../../helper/debug_log';
 import { orderFigures } from '../../../helper/order_figures';
 import { PriceConverter } from '../../../helper/price_converter';
-import { PlatformServices } from '../../../platform/index';
+import { ContactActions } from '../../../helper/contact_actions';
 import { CustomAppBar } from '../../base/custom_app_bar';
 import { CustomDivider } from '../../base/custom_divider';
 import { SNACK_BAR_CLEARANCE } from '../../base/custom_snackbar';
@@ -229,8 +229,7 @@ function CustomerCard({
   customerImageUrl: string | undefined;
 }) {
   const { t } = useTranslation();
-  const { urlLauncher } = useService(PlatformServices).platform;
-  const log = useService(DebugLog);
+  const actions = useService(ContactActions);
   const headingId = useId();
   const customer = orderModel.customer;
   const name = customerName(customer);
@@ -244,9 +243,7 @@ function CustomerCard({
 
   const callCustomer = () => {
     // Handed over as it is: the phone application decides what it can dial.
-    urlLauncher.open(telUrl(customer)).catch((error: unknown) => {
-      log.error('orders: ', 'the call was not handed over', error);
-    });
+    actions.open(telUrl(customer), 'orders: ', 'the call');
   };
 
   return (

@@ -4,8 +4,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { useTranslation } from 'react-i18next';
 import { DebugLog } from '../../../../helper/debug_log';
 import { SnackBarQueue } from '../../../../helper/snack_bar';
-import { PlatformServices } from '../../../../platform/index';
-import { isMobile } from '../../../../platform/device';
+import { PlatformFlags } from '../../../../helper/contact_actions';
 import { LaterModule } from '../../../base/later_module';
 import { useRegistry } from '../../../base/registry_context';
 import { favoriteCountries, shownCountry, type CountryEntry } from './country_entry';
@@ -33,7 +32,7 @@ export function CodePickerWidget({
 }: CodePickerWidgetProps) {
   const { t } = useTranslation();
   const registry = useRegistry();
-  const device = registry.lookup(PlatformServices).platform.device;
+  const { isMobile } = registry.lookup(PlatformFlags);
   const [sheetModule, setSheetModule] = useState(() => countrySheet.module);
   const elements = sheetModule?.COUNTRY_ELEMENTS;
   // The favourites as given when the picker was first shown, matched once the table is there.
@@ -122,7 +121,7 @@ export function CodePickerWidget({
       {CountryPickerSheet && elements && (
         <CountryPickerSheet
           open={open}
-          asSheet={isMobile(device)}
+          asSheet={isMobile}
           elements={elements}
           favoriteElements={favoriteElements}
           onChoose={choose}

@@ -3,7 +3,7 @@ import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DebugLog } from '../../../../helper/debug_log';
-import { PlatformServices } from '../../../../platform/index';
+import { SlideController } from '../../../../controller/slide_controller';
 import { useService } from '../../../base/registry_context';
 import { dragDistance, knobInset, SlideGesture, type SlideGeometry } from './slide_gesture';
 import './slider_button.css';
@@ -24,8 +24,6 @@ export interface SliderButtonProps {
   completeThreshold?: number;
   className?: string;
 }
-
-const VIBRATION_MS = 200;
 
 /** The pointer's x in the control's own pixels: on a zoomed page the finger covers more display pixels. */
 function layoutX(event: PointerEvent<HTMLElement>): number {
@@ -58,7 +56,7 @@ export function SliderButton({
   className,
 }: SliderButtonProps) {
   const log = useService(DebugLog);
-  const { vibration } = useService(PlatformServices).platform;
+  const slide = useService(SlideController);
   const geometry: SlideGeometry = { trackWidth, trackHeight, knobSize, completeThreshold };
   const [gesture] = useState(() => new SlideGesture(geometry, mirrored ? -1 : 1));
   const [isVisible, setIsVisible] = useState(true);
@@ -104,11 +102,7 @@ export function SliderButton({
     } catch (error) {
       log.error('orders: ', 'the slide action failed', error);
     }
-    void (async () => {
-      if (await vibration.hasVibrator()) await vibration.vibrate(VIBRATION_MS);
-    })().catch((error: unknown) => {
-      log.error('orders: ', 'vibration failed', error);
-    });
+    slide.completed();
   };
 
   const status = (
