@@ -24,6 +24,7 @@ export const LATER_ELEMENTS = [
   'ion-refresher',
   'ion-refresher-content',
   'ion-title',
+  'ion-toggle',
   'ion-toolbar',
 ] as const;
 
