@@ -133,6 +133,19 @@ describe('last-known data', () => {
     expect(keptKeys(device)).toEqual([]);
   });
 
+  it('a copy is kept as its time and text, and one kept earlier as a JSON document still reads', async () => {
+    const { device } = await loadedOnce();
+    const key = keptKeys(device).find((k) => k.endsWith('current-orders'))!;
+    const stored = device.documents.values.get(key)!;
+    const cut = stored.indexOf('\n');
+    expect(Number.isNaN(new Date(stored.slice(0, cut)).getTime())).toBe(false);
+    expect(decodeJson(stored.slice(cut + 1))).toBeTruthy();
+    device.documents.values.set(key, JSON.stringify({ receivedAt: stored.slice(0, cut), text: '[]' }));
+    const kept = await (await run(device)).t.registry.lookup(LastKnownStore).load('current-orders');
+    expect(kept?.value).toEqual([]);
+    expect(kept?.receivedAt.toISOString()).toBe(stored.slice(0, cut));
+  });
+
   it('copies kept for one courier are not read for another token', async () => {
     const { device } = await loadedOnce();
     const app = await run(device);

@@ -1,7 +1,7 @@
 import type { DebugLog } from '../helper/debug_log';
 import type { DocumentStore } from '../platform/document_store';
 import type { ApiResponse } from './api/api_response';
-import { decodeJson, type JsonValue } from './api/json';
+import { decodeJsonInSlices, type JsonValue } from './api/json';
 import type { SettingsStore } from './settings_store';
 
 /** What is kept: the answers a screen needs to show something without signal. */
@@ -18,6 +18,19 @@ const PREFIX = 'lk:';
 interface StoredDocument {
   receivedAt: string;
   text: string;
+}
+
+// The time and the text as received, a line apart: writing the text into a JSON document took as
+// long as reading it again (a history of thousands of orders held the screen).
+function storedForm(document: StoredDocument): string {
+  return `${document.receivedAt}\n${document.text}`;
+}
+
+function readStored(stored: string): Partial<StoredDocument> {
+  // Copies kept before were JSON documents.
+  if (stored.startsWith('{')) return JSON.parse(stored) as Partial<StoredDocument>;
+  const cut = stored.indexOf('\n');
+  return cut < 0 ? {} : { receivedAt: stored.slice(0, cut), text: stored.slice(cut + 1) };
 }
 
 /**
@@ -72,10 +85,11 @@ export class LastKnownStore {
     try {
       const stored = await this._documents.get(owner + kind);
       if (stored === undefined) return undefined;
-      const document = JSON.parse(stored) as Partial<StoredDocument>;
+      const document = readStored(stored);
       const receivedAt = new Date(document.receivedAt ?? '');
       if (typeof document.text !== 'string' || Number.isNaN(receivedAt.getTime())) return undefined;
-      return { value: decodeJson(document.text), receivedAt };
+      // In slices: a kept history of thousands of orders must not hold the screen either.
+      return { value: await decodeJsonInSlices(document.text), receivedAt };
     } catch (error) {
       this._log.error('offline: ', `the kept copy of ${kind} cannot be read`, error);
       return undefined;
@@ -93,7 +107,7 @@ export class LastKnownStore {
 
   private async _write(key: string, document: StoredDocument): Promise<void> {
     try {
-      await this._documents.set(key, JSON.stringify(document));
+      await this._documents.set(key, storedForm(document));
     } catch (error) {
       this._log.error('offline: ', `keeping ${key.slice(key.lastIndexOf(':') + 1)} failed`, error);
     }
