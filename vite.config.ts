@@ -19,6 +19,7 @@ export const LATER_ELEMENTS = [
   'ion-buttons',
   'ion-footer',
   'ion-header',
+  'ion-icon',
   'ion-modal',
   'ion-popover',
   'ion-refresher',
@@ -78,7 +79,7 @@ function deferIonicElements(): Plugin {
     enforce: 'pre',
     resolveId(source, importer) {
       if (importer === undefined || !ionicReact.test(importer)) return null;
-      const tag = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      const tag = /^(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
       return tag !== undefined && deferred.has(tag) ? STAND_IN + tag : null;
     },
     load(id) {

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
+import { AppIcon } from './app_icon';
 import { useId, useState, type KeyboardEvent, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { keyboardAttributes, limitFieldText, phoneNumberMaxLength, type KeyboardKind } from './control_rules';
@@ -101,7 +101,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
           aria-controls={id}
           onClick={_toggle}
         >
-          <IonIcon icon={obscureText ? eyeOff : eye} aria-hidden="true" />
+          <AppIcon icon={obscureText ? eyeOff : eye} />
         </button>
       )}
     </div>

@@ -66,7 +66,7 @@ function viewModules(dir = path.join(src, 'view')): string[] {
 describe('Ionic elements left out of the start-up bundle', () => {
   it('are defined by later_elements.ts, every one of them and nothing else', () => {
     const defined = staticImports(path.join(import.meta.dirname, 'later_elements.ts'))
-      .map((entry) => /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(entry.specifier)?.[1])
+      .map((entry) => /^(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js$/.exec(entry.specifier)?.[1])
       .filter((tag) => tag !== undefined);
     expect(defined.sort()).toEqual([...LATER_ELEMENTS].sort());
   });

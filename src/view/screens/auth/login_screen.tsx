@@ -1,5 +1,6 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
+import { AppIcon } from '../../base/app_icon';
 import { useEffect, useRef, useState, type ClipboardEvent, type SyntheticEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AuthController } from '../../../controller/auth_controller';
@@ -149,7 +150,7 @@ export function LoginScreen() {
               className={'login-form__box' + (auth.rememberMe ? ' login-form__box--on' : '')}
               aria-hidden="true"
             >
-              {auth.rememberMe && <IonIcon icon={checkmark} />}
+              {auth.rememberMe && <AppIcon icon={checkmark} />}
             </span>
             <span>{t('remember_me')}</span>
           </button>

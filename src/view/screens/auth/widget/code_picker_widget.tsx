@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
+import { AppIcon } from '../../../base/app_icon';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DebugLog } from '../../../../helper/debug_log';
@@ -116,7 +116,7 @@ export function CodePickerWidget({
         <span className="code-picker__code" dir="ltr" style={textStyle}>
           {selectedItem?.dialCode ?? ''}
         </span>
-        <IonIcon icon={caretDown} className="code-picker__arrow" aria-hidden="true" />
+        <AppIcon icon={caretDown} className="code-picker__arrow" />
       </button>
       {CountryPickerSheet && elements && (
         <CountryPickerSheet
