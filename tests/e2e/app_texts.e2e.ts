@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from './fixtures';
-import { ar, messageBar, shot, startInArabic } from './screen_steps';
+import { ar, failFirstConfigRequest, messageBar, shot, startInArabic } from './screen_steps';
 
 const arabic = JSON.parse(
   readFileSync(path.resolve(import.meta.dirname, '../../public/assets/language/ar.json'), 'utf8'),
@@ -13,15 +13,7 @@ test('an Arabic courier reads the connection failure and the connectivity bars i
   context,
 }) => {
   await startInArabic(page);
-  let failNext = true;
-  await page.route('**/api/v1/config', async (route) => {
-    if (failNext) {
-      failNext = false;
-      await route.abort('internetdisconnected');
-    } else {
-      await route.continue();
-    }
-  });
+  await failFirstConfigRequest(page);
   await page.goto('./');
   await expect(messageBar(page)).toHaveText(arabic.connection_to_api_server_failed ?? '');
   await shot(page, 'connection-failed-ar');

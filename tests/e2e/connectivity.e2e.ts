@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { en, messageBar, shot } from './screen_steps';
+import { en, failFirstConfigRequest, messageBar, shot } from './screen_steps';
 
 const RED = 'rgb(192, 57, 43)';
 const GREEN = 'rgb(70, 112, 32)';
@@ -8,15 +8,7 @@ test('on the splash after a failed configuration load: offline shows "no_connect
   page,
   context,
 }) => {
-  let failNext = true;
-  await page.route('**/api/v1/config', async (route) => {
-    if (failNext) {
-      failNext = false;
-      await route.abort('internetdisconnected');
-    } else {
-      await route.continue();
-    }
-  });
+  await failFirstConfigRequest(page);
   await page.goto('./');
   await expect(messageBar(page)).toHaveText('Connection to API server failed due to internet connection');
   await expect(page.getByRole('img', { name: 'Torvana Delivery' })).toBeVisible();

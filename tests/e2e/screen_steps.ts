@@ -36,6 +36,19 @@ export async function chooseTheme(page: Page, theme: 'light' | 'dark'): Promise<
   }, theme === 'dark');
 }
 
+/** The first configuration request fails as without signal; later ones reach the backend. */
+export async function failFirstConfigRequest(page: Page): Promise<void> {
+  let failNext = true;
+  await page.route('**/api/v1/config', async (route) => {
+    if (failNext) {
+      failNext = false;
+      await route.abort('internetdisconnected');
+    } else {
+      await route.continue();
+    }
+  });
+}
+
 /** Opens the app and waits for the sign-in screen. */
 export async function openLogin(page: Page, loginTitle = en.login): Promise<void> {
   await page.goto('./');

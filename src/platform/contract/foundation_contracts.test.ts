@@ -7,6 +7,7 @@ import { FakeAssets } from '../fake/assets';
 import { FakeDevice } from '../fake/device';
 import { FakeDocumentStore } from '../fake/document_store';
 import { FakeKeyValueStore } from '../fake/key_value_store';
+import { MemoryStorage } from '../fake/memory_storage';
 import { FakeSecretStore } from '../fake/secret_store';
 import { WebAssets } from '../web/assets';
 import { WebDevice } from '../web/device';
@@ -19,29 +20,6 @@ import { documentStoreContract } from './document_store_contract';
 import { keyValueStoreContract } from './key_value_store_contract';
 import type { PortCase } from './platform_checks';
 import { secretStoreContract } from './secret_store_contract';
-
-/** A Storage over a Map, so the localStorage adapter runs under Node. */
-class MemoryStorage implements Storage {
-  private readonly _items = new Map<string, string>();
-  get length(): number {
-    return this._items.size;
-  }
-  clear(): void {
-    this._items.clear();
-  }
-  getItem(key: string): string | null {
-    return this._items.get(key) ?? null;
-  }
-  key(index: number): string | null {
-    return [...this._items.keys()][index] ?? null;
-  }
-  removeItem(key: string): void {
-    this._items.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    this._items.set(key, value);
-  }
-}
 
 function run(title: string, cases: () => PortCase[]): void {
   describe(title, () => {

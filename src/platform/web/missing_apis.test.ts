@@ -2,12 +2,13 @@
 // breaks the one it needs anyway, so the test means the same wherever it runs).
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingsStore } from '../../data/settings_store';
-import { NotificationHelper } from '../../helper/notification_helper';
+import { NOTIFICATION_SETTINGS, NotificationHelper } from '../../helper/notification_helper';
 import { DebugLog } from '../../helper/debug_log';
 import { PlatformUnavailableError } from '../errors';
 import { FakeDevice } from '../fake/device';
 import { FakeFiles } from '../fake/files';
 import { FakeKeyValueStore } from '../fake/key_value_store';
+import { MemoryStorage } from '../fake/memory_storage';
 import type { LocalNotifications } from '../local_notifications';
 import { WebDocumentStore } from './document_store';
 import { WebFiles } from './files';
@@ -44,22 +45,12 @@ const notification = {
   style: 'bigText' as const,
 };
 
-const settings = {
-  androidSmallIcon: 'notification_icon',
-  iosRequestAlert: true,
-  iosRequestSound: true,
-  iosRequestBadge: true,
-  iosPresentAlert: true,
-  iosPresentSound: true,
-  iosPresentBadge: true,
-};
-
 /** Each call must come back as a promise that rejects with "not available", never throw. */
 const unavailable: [string, () => void, () => Promise<unknown>][] = [
   [
     'local notifications: initialize without Notification',
     () => vi.stubGlobal('Notification', undefined),
-    () => new WebLocalNotifications().initialize(settings),
+    () => new WebLocalNotifications().initialize(NOTIFICATION_SETTINGS),
   ],
   [
     'local notifications: show without Notification',
@@ -227,26 +218,3 @@ describe('callers of an adapter whose API is missing', () => {
     expect([plain.length, keyValue.values.size]).toEqual([0, 0]);
   });
 });
-
-/** localStorage's shape over a map. */
-class MemoryStorage implements Storage {
-  private readonly _items = new Map<string, string>();
-  get length(): number {
-    return this._items.size;
-  }
-  clear(): void {
-    this._items.clear();
-  }
-  getItem(key: string): string | null {
-    return this._items.get(key) ?? null;
-  }
-  key(index: number): string | null {
-    return [...this._items.keys()][index] ?? null;
-  }
-  removeItem(key: string): void {
-    this._items.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    this._items.set(key, value);
-  }
-}

@@ -2,10 +2,23 @@
 import { act, createElement, createRef, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTranslations } from '../i18n';
 import { CustomButton } from './custom_button';
 import { CustomTextField, type CustomTextFieldProps } from './custom_text_field';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+createTranslations(
+  new Map([
+    [
+      'en_US',
+      new Map([
+        ['show_password', 'Show password'],
+        ['hide_password', 'Hide password'],
+      ]),
+    ],
+  ]),
+  { languageCode: 'en', countryCode: 'US' },
+);
 
 let root: Root | undefined;
 let host: HTMLElement | undefined;
@@ -54,9 +67,9 @@ describe('CustomTextField', () => {
   it('masks a password until the eye is pressed, and masks it again at the second press', () => {
     const view = render(field({ isPassword: true, isShowSuffixIcon: true }));
     const toggle = () => view.querySelector<HTMLButtonElement>('button.custom-text-field__toggle');
-    expect([input(view).type, toggle()?.getAttribute('aria-label')]).toEqual(['password', 'show_password']);
+    expect([input(view).type, toggle()?.getAttribute('aria-label')]).toEqual(['password', 'Show password']);
     act(() => toggle()?.click());
-    expect([input(view).type, toggle()?.getAttribute('aria-label')]).toEqual(['text', 'hide_password']);
+    expect([input(view).type, toggle()?.getAttribute('aria-label')]).toEqual(['text', 'Hide password']);
     act(() => toggle()?.click());
     expect(input(view).type).toBe('password');
   });
