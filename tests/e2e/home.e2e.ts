@@ -58,6 +58,7 @@ test.describe('directions', () => {
     await openSignedIn(page, backend);
     const button = page.getByRole('button', { name: 'Direction' }).first();
     await button.click();
+    await page.getByRole('button', { name: 'Google Maps' }).click();
     await expect.poll(() => launched(page)).toHaveLength(1);
     const url = new URL((await launched(page))[0]!);
     expect(url.pathname).toBe('/maps/dir/');
@@ -92,6 +93,7 @@ test.describe('directions', () => {
       .first();
     const address = (await card.locator('.order-card__address').innerText()).trim().replace(/\s+/g, ' ');
     await card.getByRole('button', { name: 'Direction' }).click();
+    await page.getByRole('button', { name: 'Google Maps' }).click();
     await expect.poll(() => launched(page)).toHaveLength(1);
     const url = new URL((await launched(page))[0]!);
     expect(url.searchParams.has('origin')).toBe(false);

@@ -6,6 +6,8 @@ import { AuthController } from '../../../controller/auth_controller';
 import { SplashController } from '../../../controller/splash_controller';
 import { OutboxController } from '../../../controller/outbox_controller';
 import { ThemeController } from '../../../controller/theme_controller';
+import { MapChoiceController } from '../../../controller/map_choice_controller';
+import { isMapAppId, mapAppKey } from '../../../util/map_apps';
 import { DebugLog } from '../../../helper/debug_log';
 import { Navigator, route } from '../../../navigation/navigator';
 import { useService } from '../../base/registry_context';
@@ -62,6 +64,7 @@ export function ProfileScreen() {
       </header>
       <div className="profile-body">
         <ThemeSwitch />
+        <MapAppRow />
         <_UserInfoWidget value={profile?.fName} />
         <_UserInfoWidget value={profile?.lName} />
         <_UserInfoWidget value={profile?.phone} dir="ltr" />
@@ -113,6 +116,31 @@ function ThemeSwitch() {
       <span className="profile-body__label">{t('theme_style')}</span>
       <span className="profile-theme__state">{t(dark ? 'dark_theme' : 'light_theme')}</span>
     </IonToggle>
+  );
+}
+
+/** The map application directions open in, or none so the courier is asked each time. */
+function MapAppRow() {
+  const { t } = useTranslation();
+  const choice = useController(MapChoiceController);
+  return (
+    <label className="profile-map">
+      <span className="profile-body__label">{t('map_app')}</span>
+      <select
+        value={choice.chosenApp ?? ''}
+        onChange={(event) => {
+          const value = event.target.value;
+          void choice.remember(isMapAppId(value) ? value : undefined);
+        }}
+      >
+        <option value="">{t('map_app_ask')}</option>
+        {choice.apps.map((app) => (
+          <option key={app} value={app}>
+            {t(mapAppKey(app))}
+          </option>
+        ))}
+      </select>
+    </label>
   );
 }
 

@@ -1,17 +1,21 @@
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LocationController } from '../../../../controller/location_controller';
+import { MapChoiceController } from '../../../../controller/map_choice_controller';
 import { OutboxController } from '../../../../controller/outbox_controller';
 import type { OrderModel, ShippingAddress } from '../../../../data/model/response/order_model';
 import { AppTextError } from '../../../../helper/app_text';
 import { DebugLog, describeError } from '../../../../helper/debug_log';
 import { SnackBarQueue } from '../../../../helper/snack_bar';
 import { Navigator, route } from '../../../../navigation/navigator';
-import { COULD_NOT_OPEN_MAP, MapUtils } from '../../../../util/map_utils';
+import type { MapAppId } from '../../../../util/map_apps';
+import { COULD_NOT_OPEN_MAP } from '../../../../util/map_utils';
 import { CustomButton } from '../../../base/custom_button';
 import { useService } from '../../../base/registry_context';
 import { useController } from '../../../base/use_controller';
 import { WaitingToSend } from '../../dashboard/widget/offline_status';
-import { addressLine, directionsTarget, type LatLng } from './order_card_text';
+import { MapChoiceSheet } from './map_choice_sheet';
+import { addressLine, directionsTarget, type DirectionsTarget, type LatLng } from './order_card_text';
 import './order_widget.css';
 
 /** The last fix, or undefined while the controller still holds its 0, 0 start value. */
@@ -60,25 +64,46 @@ export function OrderWidget({ orderModel, index }: { orderModel: OrderModel; ind
 function DirectionButton({ address }: { address: ShippingAddress }) {
   const { t } = useTranslation();
   const location = useController(LocationController);
-  const mapUtils = useService(MapUtils);
+  const choice = useController(MapChoiceController);
   const log = useService(DebugLog);
   const snackBars = useService(SnackBarQueue);
+  // Set while the courier is asked which map application to use.
+  const [asking, setAsking] = useState<DirectionsTarget | undefined>(undefined);
+
+  const go = (app: MapAppId, { destination, origin }: DirectionsTarget) => {
+    choice
+      .openDirections(app, typeof destination === 'string' ? { address: destination } : destination, origin)
+      .catch((error: unknown) => {
+        log.write('location: ', `directions: ${describeError(error)}`);
+        // The launcher's own failures are technical; the courier reads that the map did not open.
+        snackBars.showCustomSnackBar(error instanceof AppTextError ? error.text : COULD_NOT_OPEN_MAP, true);
+      });
+  };
   const open = () => {
     const target = directionsTarget(address, lastFix(location));
     if (target === undefined) {
       log.write('location: ', 'directions: the order has neither coordinates nor an address');
       return;
     }
-    const { destination, origin } = target;
-    const opening =
-      typeof destination === 'string'
-        ? mapUtils.openMapToAddress(destination, origin?.latitude, origin?.longitude)
-        : mapUtils.openMap(destination.latitude, destination.longitude, origin?.latitude, origin?.longitude);
-    opening.catch((error: unknown) => {
-      log.write('location: ', `directions: ${describeError(error)}`);
-      // The launcher's own failures are technical; the courier reads that the map did not open.
-      snackBars.showCustomSnackBar(error instanceof AppTextError ? error.text : COULD_NOT_OPEN_MAP, true);
-    });
+    const app = choice.directApp;
+    if (app === undefined) setAsking(target);
+    else go(app, target);
   };
-  return <CustomButton buttonText={t('direction')} onPressed={open} />;
+  return (
+    <>
+      <CustomButton buttonText={t('direction')} onPressed={open} />
+      {asking && (
+        <MapChoiceSheet
+          apps={choice.apps}
+          onChoose={(app, remember) => {
+            if (remember) void choice.remember(app);
+            go(app, asking);
+          }}
+          onDidDismiss={() => {
+            setAsking(undefined);
+          }}
+        />
+      )}
+    </>
+  );
 }
