@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from './fixtures';
-import { ar, failFirstConfigRequest, messageBar, shot, startInArabic } from './screen_steps';
+import { ar, failFirstConfigRequest, messageBar, openLogin, shot, startInArabic } from './screen_steps';
 
 const arabic = JSON.parse(
   readFileSync(path.resolve(import.meta.dirname, '../../public/assets/language/ar.json'), 'utf8'),
@@ -40,4 +40,13 @@ test('an Arabic courier reads a map that cannot be opened in Arabic', async ({ p
   await page.getByRole('button', { name: arabic.direction }).first().click();
   await expect(messageBar(page)).toHaveText(arabic.could_not_open_map ?? '');
   await shot(page, 'map-failed-ar');
+});
+
+test('an Arabic courier reads an empty country search in Arabic', async ({ page }) => {
+  await startInArabic(page);
+  await openLogin(page, ar.login);
+  await page.getByRole('button', { name: '+966' }).click();
+  await page.getByRole('searchbox').fill('zz-nowhere');
+  await expect(page.getByText(arabic.no_country_found ?? '')).toBeVisible();
+  await shot(page, 'country-none-ar');
 });
