@@ -109,11 +109,48 @@ function preloadStartTables(): Plugin {
   };
 }
 
+/**
+ * Start-up loads the browser adapters (src/platform/web/platform.ts) once the entry has run; the
+ * page asks for them alongside the entry instead, a round trip sooner. The phone shells load
+ * theirs from the device, where a request costs next to nothing.
+ */
+function preloadWebPlatform(): Plugin {
+  return {
+    name: 'preload-web-platform',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) => {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (output) =>
+            output.type === 'chunk' &&
+            /[\\/]src[\\/]platform[\\/]web[\\/]platform\.ts$/.test(output.facadeModuleId ?? ''),
+        );
+        if (chunk?.type !== 'chunk') return [];
+        // With the chunks it imports, but for the entry, which the page loads anyway.
+        const entries = new Set(
+          Object.values(context.bundle ?? {}).flatMap((output) =>
+            output.type === 'chunk' && output.isEntry ? [output.fileName] : [],
+          ),
+        );
+        return [chunk.fileName, ...chunk.imports]
+          .filter((file) => !entries.has(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     deferIonicElements(),
     preloadStartTables(),
+    preloadWebPlatform(),
     // The build settings as the app sees them: .env files and VITE_* variables of the shell.
     contentPolicy(loadEnv(mode, import.meta.dirname, 'VITE_')),
     precompress(),

@@ -18,6 +18,12 @@ import '../../base/base.css';
 import './login_screen.css';
 
 const START_DIAL_CODE = '+966';
+const PICTURE = 'assets/image/login.png';
+
+/** Fetches the screen's picture ahead, while the splash waits, so the screen comes up whole. */
+export function preloadLoginPicture(): void {
+  new Image().src = PICTURE;
+}
 
 /** The picked dial code, held like a plain field of the screen. */
 class DialCode {
@@ -87,7 +93,7 @@ export function LoginScreen() {
         >
           <img
             className={'login-form__picture' + (localization.isLtr ? '' : ' login-form__picture--mirrored')}
-            src="assets/image/login.png"
+            src={PICTURE}
             alt=""
             aria-hidden="true"
           />

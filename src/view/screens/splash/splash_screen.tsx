@@ -9,6 +9,7 @@ import { loadStartFonts } from '../../base/start_fonts';
 import { CustomButton } from '../../base/custom_button';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
+import { preloadLoginPicture } from '../auth/login_screen';
 import { preloadDashboard } from '../dashboard/dashboard_screen';
 import './splash_screen.css';
 
@@ -29,8 +30,10 @@ export function SplashScreen() {
   // At commit rather than after the first paint: the configuration request starts a frame sooner.
   useLayoutEffect(() => {
     const close = start.open();
-    // Only a stored token leads from here to the dashboard; the sign-in fetches it itself.
+    // A stored token leads from here to the dashboard (the sign-in fetches it itself), else to the
+    // sign-in.
     if (auth.isLoggedIn()) preloadDashboard();
+    else preloadLoginPicture();
     return close;
   }, [start, auth]);
 
