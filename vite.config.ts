@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentPolicy } from './scripts/content_policy.ts';
 import { precompress } from './scripts/precompress.ts';
+import { appShellWorker } from './scripts/app_shell_worker.ts';
 
 // Ionic ships no `sideEffects` field; without this its whole component set lands in the bundle.
 const sideEffectFree = [
@@ -153,6 +154,7 @@ export default defineConfig(({ mode }) => ({
     preloadWebPlatform(),
     // The build settings as the app sees them: .env files and VITE_* variables of the shell.
     contentPolicy(loadEnv(mode, import.meta.dirname, 'VITE_')),
+    appShellWorker(),
     precompress(),
   ],
   base: './',

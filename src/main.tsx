@@ -19,6 +19,16 @@ setupIonicReact({ hardwareBackButton: true });
 const native = Capacitor.isNativePlatform();
 const shell = createAppShell({ useBrowserHistory: !native });
 
+// The browser build opens without signal from its service worker; the phone shells carry the
+// app themselves. Registered after the page has loaded, so it never competes with the start.
+if (!Capacitor.isNativePlatform() && import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
+      console.debug(`startup: service worker not registered: ${String(error)}`);
+    });
+  });
+}
+
 void main({
   native,
   registry: shell.registry,
