@@ -21,7 +21,8 @@ export async function appShellWorker(): Promise<Plugin[]> {
     strategies: 'generateSW',
     filename: 'sw.js',
     manifestFilename: 'manifest.webmanifest',
-    includeManifestIcons: true,
+    // The icons are in the shell's patterns already; listing them twice breaks the pre-cache.
+    includeManifestIcons: false,
     manifest: {
       name: 'Torvana Delivery',
       short_name: 'Torvana',

@@ -1,0 +1,187 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type RecordedRequest } from './fixtures';
+import { arOrderTexts, axeViolations, changes, dragKnob, openOrder, orderCard } from './order_steps';
+import { messageBar, openSignedIn, pressBackKey, settle, shot, signInInArabic } from './screen_steps';
+
+test.use({ freshServer: true });
+
+const DELIVER = 'Swipe to deliver the order';
+const CONFIRM = 'Swipe to confirm the order';
+const SUCCESS = 'Order Successfully Delivered';
+const SAVED = 'Saved, it will be sent when you are online';
+
+/** Waits until the service worker has the app shell, so a reload without signal opens the app. */
+async function shellCached(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** Opens order `id` and closes it again, so its lines are kept for later. */
+async function glanceAt(page: Page, id: number): Promise<void> {
+  await openOrder(page, id);
+  await pressBackKey(page);
+  await expect(orderCard(page, id)).toBeVisible();
+  await settle(page);
+}
+
+/** "yes" in the collect-money dialog of the order on screen. */
+async function confirmAndCollect(page: Page, yes = 'Yes', confirm = CONFIRM): Promise<void> {
+  await dragKnob(page, confirm, 150);
+  await page.getByRole('dialog').getByRole('button', { name: yes, exact: true }).click();
+}
+
+const bodyOf = (r: RecordedRequest) => r.body as Record<string, unknown>;
+
+test('without signal a reload opens the dashboard with the same cards and the time they are from', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await openSignedIn(page, backend);
+  const cards = await page.getByRole('article').allInnerTexts();
+  expect(cards.length).toBeGreaterThan(0);
+  await shellCached(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Active orders' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toContainText(/Last updated \d\d:\d\d/);
+  expect(await page.getByRole('article').allInnerTexts()).toEqual(cards);
+  await shot(page, 'offline_dashboard_en');
+
+  // The connection's return reloads, and the offline line goes.
+  await context.setOffline(false);
+  await expect(page.getByText('Offline')).toHaveCount(0);
+});
+
+test('changes made offline wait through a reload and are sent once each, in order, when the signal returns', async ({
+  page,
+  context,
+  backend,
+  adminGet,
+  lastRequests,
+}) => {
+  await openSignedIn(page, backend);
+  await shellCached(page);
+  await glanceAt(page, 11);
+  await glanceAt(page, 8);
+  await context.setOffline(true);
+
+  await openOrder(page, 11);
+  await dragKnob(page, DELIVER, 150);
+  await expect(messageBar(page)).toContainText(SAVED);
+  await expect(orderCard(page, 11)).toContainText('Waiting to send: Out for delivery');
+
+  await openOrder(page, 8);
+  await confirmAndCollect(page);
+  await expect(messageBar(page)).toContainText(SAVED);
+  await expect(page.getByText(SUCCESS)).toHaveCount(0);
+  await expect(orderCard(page, 8)).toContainText('Waiting to send: Delivered, payment recorded');
+  await expect(page.getByText('Changes waiting to send: 3')).toBeVisible();
+  await shot(page, 'offline_waiting_en');
+
+  await page.reload();
+  await expect(orderCard(page, 8)).toContainText('Waiting to send: Delivered, payment recorded');
+  await expect(orderCard(page, 11)).toContainText('Waiting to send');
+  expect(await changes(lastRequests)).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(page.getByText(/Changes waiting to send/)).toHaveCount(0, { timeout: 15_000 });
+  const sent = (await changes(lastRequests)).map(bodyOf);
+  expect(sent).toEqual([
+    { order_id: 11, status: 'out_for_delivery', _method: 'put' },
+    { order_id: 8, status: 'delivered', _method: 'put' },
+    { order_id: 8, payment_status: 'paid', _method: 'put' },
+  ]);
+  expect(await adminGet('/dev/admin/order?order_id=11')).toMatchObject({ order_status: 'out_for_delivery' });
+  expect(await adminGet('/dev/admin/order?order_id=8')).toMatchObject({
+    order_status: 'delivered',
+    payment_status: 'paid',
+  });
+});
+
+test('a queued change the shop refuses on replay stays as a notice with its message (Arabic, axe clean)', async ({
+  page,
+  context,
+  backend,
+  adminPost,
+  lastRequests,
+}) => {
+  await signInInArabic(page, backend);
+  await openOrder(page, 9, arOrderTexts);
+  await pressBackKey(page);
+  await settle(page);
+  await context.setOffline(true);
+  await openOrder(page, 9, arOrderTexts);
+  await confirmAndCollect(page, 'نعم', 'اسحب لتأكيد الطلب');
+  await expect(orderCard(page, 9, arOrderTexts.orderId)).toContainText('بانتظار الإرسال');
+
+  // Meanwhile the shop moves the order back.
+  await adminPost('/dev/admin/set-order-status', { order_id: 9, order_status: 'processing' });
+  await context.setOffline(false);
+  const notice = page.getByRole('alert').filter({ hasText: 'رفض المتجر التغيير' });
+  await expect(notice).toContainText('Order #9 cannot move from processing to delivered.');
+  await expect(notice).toContainText('لم يُرسَل الدفع.');
+  expect((await changes(lastRequests)).map(bodyOf)).toEqual([
+    { order_id: 9, status: 'delivered', _method: 'put' },
+  ]);
+  expect(await axeViolations(page)).toEqual([]);
+  await shot(page, 'outbox_refused_ar');
+
+  // It stays through a reload until the courier dismisses it.
+  await page.reload();
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'إغلاق' }).click();
+  await expect(notice).toHaveCount(0);
+});
+
+test('a payment answered 500 once is recorded on the retry; no success screen before it is', async ({
+  page,
+  backend,
+  adminPost,
+  adminGet,
+  lastRequests,
+}) => {
+  await openSignedIn(page, backend);
+  await adminPost('/dev/admin/faults', { path: 'update-payment-status', mode: 'error-500', count: 1 });
+  await openOrder(page, 9);
+  await confirmAndCollect(page);
+  await expect(messageBar(page)).toContainText(SAVED);
+  await expect(page.getByText(SUCCESS)).toHaveCount(0);
+  await expect
+    .poll(async () => (await adminGet('/dev/admin/order?order_id=9')) as Record<string, unknown>, {
+      timeout: 15_000,
+    })
+    .toMatchObject({ order_status: 'delivered', payment_status: 'paid' });
+  const sent = await changes(lastRequests);
+  expect(sent.map((r) => [bodyOf(r).status ?? bodyOf(r).payment_status, r.status])).toEqual([
+    ['delivered', 200],
+    ['paid', 500],
+    ['paid', 200],
+  ]);
+});
+
+test('a "delivered" whose answer is lost: the order is read again, and the payment is still recorded', async ({
+  page,
+  backend,
+  adminPost,
+  adminGet,
+  lastRequests,
+}) => {
+  await openSignedIn(page, backend);
+  await adminPost('/dev/admin/faults', { path: 'update-order-status', mode: 'drop-after-apply', count: 1 });
+  await openOrder(page, 8);
+  await confirmAndCollect(page);
+  await expect(page.getByText(SUCCESS)).toHaveCount(0);
+  await expect
+    .poll(async () => (await adminGet('/dev/admin/order?order_id=8')) as Record<string, unknown>, {
+      timeout: 15_000,
+    })
+    .toMatchObject({ order_status: 'delivered', payment_status: 'paid' });
+  const sent = (await changes(lastRequests)).map(bodyOf);
+  expect(sent).toEqual([
+    { order_id: 8, status: 'delivered', _method: 'put' },
+    { order_id: 8, payment_status: 'paid', _method: 'put' },
+  ]);
+});
