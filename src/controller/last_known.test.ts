@@ -146,6 +146,22 @@ describe('last-known data', () => {
     expect(kept?.receivedAt.toISOString()).toBe(stored.slice(0, cut));
   });
 
+  it('a device without a document store keeps the copies for the run', async () => {
+    const device = createFakePlatform();
+    device.documents.unavailable = true;
+    const app = await run(device);
+    await app.auth.login(backend.demo.phone, backend.demo.password);
+    await app.orders.getAllOrders();
+    const online = app.orders.currentOrders;
+    await vi.waitFor(async () => {
+      expect(await app.t.registry.lookup(LastKnownStore).load('current-orders')).toBeDefined();
+    });
+    proxy.setOffline(true);
+    await app.orders.getAllOrders();
+    expect(app.orders.currentOrders).toEqual(online);
+    expect(app.orders.currentOrdersAsOf).toBeDefined();
+  });
+
   it('copies kept for one courier are not read for another token', async () => {
     const { device } = await loadedOnce();
     const app = await run(device);

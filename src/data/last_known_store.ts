@@ -1,5 +1,6 @@
 import type { DebugLog } from '../helper/debug_log';
 import type { DocumentStore } from '../platform/document_store';
+import { PlatformUnavailableError } from '../platform/errors';
 import type { ApiResponse } from './api/api_response';
 import { decodeJsonInSlices, type JsonValue } from './api/json';
 import type { SettingsStore } from './settings_store';
@@ -36,14 +37,16 @@ function readStored(stored: string): Partial<StoredDocument> {
 /**
  * The backend's last successful answers, as the text it sent, for the courier signed in now. Keys
  * carry a digest of the access token, so another courier's copy is never read; removing the token
- * or clearing the settings removes every copy. A device without a document store keeps nothing,
- * and every operation still succeeds.
+ * or clearing the settings removes every copy. A device without a document store keeps them in
+ * memory for the run, and every operation still succeeds.
  */
 export class LastKnownStore {
   private _owner: { token: string; digest: Promise<string> } | undefined;
   // The configuration arrives before the sign-in; it is kept for the courier's first save.
   private _pendingConfig: StoredDocument | undefined;
   private _swept: Promise<void> | undefined;
+  // A device without a document store keeps the copies for this run only.
+  private _memory: Map<string, string> | undefined;
 
   constructor(
     private readonly _documents: DocumentStore,
@@ -83,7 +86,7 @@ export class LastKnownStore {
     const owner = await this._ownerKey();
     if (owner === undefined) return undefined;
     try {
-      const stored = await this._documents.get(owner + kind);
+      const stored = this._memory ? this._memory.get(owner + kind) : await this._documents.get(owner + kind);
       if (stored === undefined) return undefined;
       const document = readStored(stored);
       const receivedAt = new Date(document.receivedAt ?? '');
@@ -98,6 +101,8 @@ export class LastKnownStore {
 
   /** Removes every kept copy, of every courier. */
   async clear(): Promise<void> {
+    this._memory?.clear();
+    if (this._memory) return;
     try {
       await this._documents.removeAll(PREFIX);
     } catch (error) {
@@ -106,9 +111,19 @@ export class LastKnownStore {
   }
 
   private async _write(key: string, document: StoredDocument): Promise<void> {
+    const text = storedForm(document);
+    if (this._memory) {
+      this._memory.set(key, text);
+      return;
+    }
     try {
-      await this._documents.set(key, storedForm(document));
+      await this._documents.set(key, text);
     } catch (error) {
+      if (error instanceof PlatformUnavailableError) {
+        this._log.write('offline: ', 'no document store on this device; copies kept for this run only');
+        this._memory = new Map([[key, text]]);
+        return;
+      }
       this._log.error('offline: ', `keeping ${key.slice(key.lastIndexOf(':') + 1)} failed`, error);
     }
   }
@@ -116,6 +131,7 @@ export class LastKnownStore {
   /** Once per run: copies left by an earlier sign-in (a clear that failed) go before the first save. */
   private _sweep(owner: string): Promise<void> {
     this._swept ??= (async () => {
+      if (this._memory) return;
       try {
         const stale = (await this._documents.keys(PREFIX)).filter((key) => !key.startsWith(owner));
         for (const key of stale) await this._documents.remove(key);

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type RecordedRequest } from './fixtures';
 import { arOrderTexts, axeViolations, changes, dragKnob, openOrder, orderCard } from './order_steps';
@@ -25,13 +26,21 @@ async function glanceAt(page: Page, id: number): Promise<void> {
   await settle(page);
 }
 
-/** "yes" in the collect-money dialog of the order on screen. */
-async function confirmAndCollect(page: Page, yes = 'Yes', confirm = CONFIRM): Promise<void> {
-  await dragKnob(page, confirm, 150);
+/** "yes" in the collect-money dialog of the order on screen; Arabic slides right to left. */
+async function confirmAndCollect(page: Page, yes = 'Yes', confirm = CONFIRM, dx = 150): Promise<void> {
+  await dragKnob(page, confirm, dx);
   await page.getByRole('dialog').getByRole('button', { name: yes, exact: true }).click();
 }
 
 const bodyOf = (r: RecordedRequest) => r.body as Record<string, unknown>;
+
+/** A screenshot of the home page from its top, where the offline line and notices are. */
+async function homeShot(page: Page, name: string): Promise<void> {
+  await page
+    .locator('ion-content.home-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToTop());
+  await shot(page, name);
+}
 
 test('without signal a reload opens the dashboard with the same cards and the time they are from', async ({
   page,
@@ -46,9 +55,11 @@ test('without signal a reload opens the dashboard with the same cards and the ti
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Active orders' })).toBeVisible();
-  await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toContainText(/Last updated \d\d:\d\d/);
+  await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toContainText(
+    /Last updated \d\d:\d\d/,
+  );
   expect(await page.getByRole('article').allInnerTexts()).toEqual(cards);
-  await shot(page, 'offline_dashboard_en');
+  await homeShot(page, 'offline_dashboard_en');
 
   // The connection's return reloads, and the offline line goes.
   await context.setOffline(false);
@@ -78,14 +89,21 @@ test('changes made offline wait through a reload and are sent once each, in orde
   await expect(messageBar(page)).toContainText(SAVED);
   await expect(page.getByText(SUCCESS)).toHaveCount(0);
   await expect(orderCard(page, 8)).toContainText('Waiting to send: Delivered, payment recorded');
-  await expect(page.getByText('Changes waiting to send: 3')).toBeVisible();
-  await shot(page, 'offline_waiting_en');
+  await expect(page.locator('.home-content').getByText('Changes waiting to send: 3')).toBeVisible();
+  await homeShot(page, 'offline_waiting_en');
 
   await page.reload();
   await expect(orderCard(page, 8)).toContainText('Waiting to send: Delivered, payment recorded');
   await expect(orderCard(page, 11)).toContainText('Waiting to send');
   expect(await changes(lastRequests)).toEqual([]);
 
+  // A flapping network: every return wakes the one sender, none sends a change twice.
+  for (let i = 0; i < 3; i++) {
+    await context.setOffline(false);
+    await page.waitForTimeout(30);
+    await context.setOffline(true);
+    await page.waitForTimeout(30);
+  }
   await context.setOffline(false);
   await expect(page.getByText(/Changes waiting to send/)).toHaveCount(0, { timeout: 15_000 });
   const sent = (await changes(lastRequests)).map(bodyOf);
@@ -114,7 +132,7 @@ test('a queued change the shop refuses on replay stays as a notice with its mess
   await settle(page);
   await context.setOffline(true);
   await openOrder(page, 9, arOrderTexts);
-  await confirmAndCollect(page, 'نعم', 'اسحب لتأكيد الطلب');
+  await confirmAndCollect(page, 'نعم', 'اسحب لتأكيد الطلب', -150);
   await expect(orderCard(page, 9, arOrderTexts.orderId)).toContainText('بانتظار الإرسال');
 
   // Meanwhile the shop moves the order back.
@@ -127,7 +145,7 @@ test('a queued change the shop refuses on replay stays as a notice with its mess
     { order_id: 9, status: 'delivered', _method: 'put' },
   ]);
   expect(await axeViolations(page)).toEqual([]);
-  await shot(page, 'outbox_refused_ar');
+  await homeShot(page, 'outbox_refused_ar');
 
   // It stays through a reload until the courier dismisses it.
   await page.reload();
@@ -155,7 +173,9 @@ test('a payment answered 500 once is recorded on the retry; no success screen be
     })
     .toMatchObject({ order_status: 'delivered', payment_status: 'paid' });
   const sent = await changes(lastRequests);
-  expect(sent.map((r) => [bodyOf(r).status ?? bodyOf(r).payment_status, r.status])).toEqual([
+  // The request log also holds each answer's status.
+  const answered = (r: RecordedRequest) => (r as RecordedRequest & { status?: number }).status;
+  expect(sent.map((r) => [bodyOf(r).status ?? bodyOf(r).payment_status, answered(r)])).toEqual([
     ['delivered', 200],
     ['paid', 500],
     ['paid', 200],
@@ -184,4 +204,61 @@ test('a "delivered" whose answer is lost: the order is read again, and the payme
     { order_id: 8, status: 'delivered', _method: 'put' },
     { order_id: 8, payment_status: 'paid', _method: 'put' },
   ]);
+});
+
+test('sign-out with a change waiting says what would be lost and asks first', async ({
+  page,
+  context,
+  backend,
+  lastRequests,
+}) => {
+  await openSignedIn(page, backend);
+  await glanceAt(page, 11);
+  await context.setOffline(true);
+  await openOrder(page, 11);
+  await dragKnob(page, DELIVER, 150);
+  await expect(orderCard(page, 11)).toContainText('Waiting to send');
+
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const warning = page.getByRole('alertdialog', { name: 'Changes not sent yet' });
+  await expect(warning).toContainText('Order ID #11: Out for delivery');
+  await expect(warning).toBeFocused();
+  // The WCAG rules, as the accessibility walk of the profile page judges it; a bar fading out
+  // has a passing contrast only at rest.
+  const axe = await new AxeBuilder({ page })
+    .exclude('.custom-snackbar-host')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  expect(axe.violations.map((v) => v.id)).toEqual([]);
+  await shot(page, 'signout_waiting_en');
+  await warning.getByRole('button', { name: 'Stay signed in' }).click();
+  await expect(warning).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await warning.getByRole('button', { name: 'Sign out and lose them' }).click();
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await context.setOffline(false);
+  await page.waitForTimeout(500);
+  expect(await changes(lastRequests)).toEqual([]);
+});
+
+test('a browser without IndexedDB still signs in, shows the orders and keeps an offline change for the session', async ({
+  page,
+  context,
+  backend,
+  pageErrors,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+  });
+  await openSignedIn(page, backend);
+  await glanceAt(page, 11);
+  await context.setOffline(true);
+  await openOrder(page, 11);
+  await dragKnob(page, DELIVER, 150);
+  await expect(orderCard(page, 11)).toContainText('Waiting to send');
+  await context.setOffline(false);
+  await expect(orderCard(page, 11)).not.toContainText('Waiting to send', { timeout: 15_000 });
+  expect(pageErrors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
 });
