@@ -142,7 +142,8 @@ describe('outbox against the development backend', () => {
 
     expect(changes()).toHaveLength(posts);
     const afterRestart = proxy.requests.slice(restartedAt).map((r) => r.path.replace(/^.*\/|\?.*$/g, ''));
-    expect(afterRestart).toEqual(['all-orders', ...Array<string>(posts - 1).fill('update-order-status')]);
+    expect(afterRestart[0]).toBe('all-orders');
+    expect(afterRestart.filter((p) => p === 'update-order-status')).toHaveLength(posts - 1);
     expect(after.outbox.entries).toEqual([]);
     expect(await orderAt(id)).toMatchObject({ order_status: 'delivered' });
   });

@@ -100,7 +100,9 @@ export class FaultProxy {
       return;
     }
     if (mode === 'error-500') {
-      res.writeHead(500, { 'content-type': 'application/json' }).end('{"message":"Server error"}');
+      res
+        .writeHead(500, { 'content-type': 'application/json', connection: 'close' })
+        .end('{"message":"Server error"}');
       return;
     }
     const upstream = forward(
@@ -112,7 +114,8 @@ export class FaultProxy {
           answer.on('end', () => req.socket.destroy());
           return;
         }
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        // No connection is reused: a client resends a request unseen when a reused one was cut.
+        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, connection: 'close' });
         answer.pipe(res);
       },
     );
