@@ -17,7 +17,9 @@ describe('what screens hand to the device', () => {
     actions.open('https://shop.example.com/terms', 'profile: ', 'link');
     await flush();
     expect(launcher.opened).toEqual(['tel:+966 51 234']);
-    expect(log.lines).toEqual(['profile: link was not handed over: PlatformFailureError: url launcher: no application']);
+    expect(log.lines).toEqual([
+      'profile: link was not handed over: PlatformFailureError: url launcher: no application',
+    ]);
   });
 
   it.each([

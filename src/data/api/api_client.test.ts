@@ -83,7 +83,7 @@ const routes: Record<
     status: 200,
     type: 'application/json',
     body: '',
-    trickle: { pieces: ['[1', ',2', ',3', ',4', ',5', ',6', ']'], everyMs: 150 },
+    trickle: { pieces: ['[1', ',2', ',3', ',4', ',5', ',6', ']'], everyMs: 250 },
   },
 };
 
@@ -198,8 +198,9 @@ describe('ApiClient transport', () => {
     },
   );
 
-  it('reads a body that keeps coming, however long it takes in all', { timeout: 3000 }, async () => {
-    const api = await client({ timeoutSeconds: 0.3 });
+  it('reads a body that keeps coming, however long it takes in all', { timeout: 6000 }, async () => {
+    // Pieces every 250 ms against a 1 s limit: a busy machine cannot push a gap past the limit.
+    const api = await client({ timeoutSeconds: 1 });
     const response = await api.getData('/steady-body');
     expect(response.statusCode).toBe(200);
     expect(response.body).toEqual([1, 2, 3, 4, 5, 6]);
