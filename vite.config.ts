@@ -6,8 +6,11 @@ import { precompress } from './scripts/precompress.ts';
 import { appShellWorker } from './scripts/app_shell_worker.ts';
 
 // Ionic ships no `sideEffects` field; without this its whole component set lands in the bundle.
+// Its components index only re-exports: marked so, what it re-exports unused (the iOS page
+// transition, loaded on demand) stays out of the start-up bundle.
 const sideEffectFree = [
   /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/,
+  /@ionic[\\/]core[\\/]components[\\/]index\.js$/,
   /@ionic[\\/]react[\\/]dist[\\/]index\.js$/,
 ];
 
