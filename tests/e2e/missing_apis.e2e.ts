@@ -29,6 +29,7 @@ const removals: [string, string][] = [
   ['window.matchMedia', `delete window.matchMedia;`],
   ['navigator.clipboard', `delete Navigator.prototype.clipboard;`],
   ['navigator.wakeLock', `delete Navigator.prototype.wakeLock;`],
+  ['navigator.serviceWorker', `delete Navigator.prototype.serviceWorker;`],
 ];
 
 for (const [api, script] of removals) {
