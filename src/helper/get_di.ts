@@ -24,6 +24,7 @@ import { DeliveryController } from '../controller/delivery_controller';
 import { CustomerContactController } from '../controller/customer_contact_controller';
 import { ScreenAwakeController } from '../controller/screen_awake_controller';
 import { MapChoiceController } from '../controller/map_choice_controller';
+import { OrderSortController } from '../controller/order_sort_controller';
 import { ConnectionController } from '../controller/connection_controller';
 import { OutboxController, type OutboxNotice } from '../controller/outbox_controller';
 import { LastKnownStore } from '../data/last_known_store';
@@ -101,6 +102,7 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   registry.registerLazy(ContactActions, (r) => new ContactActions(platform.urlLauncher, r.lookup(DebugLog)));
   registry.registerLazy(PlatformFlags, () => new PlatformFlags(isMobile(platform.device)));
   registry.registerLazy(SlideController, (r) => new SlideController(platform.vibration, r.lookup(DebugLog)));
+  registry.registerLazy(OrderSortController, (r) => new OrderSortController(r.lookup(SettingsStore)));
   registry.registerLazy(
     MapChoiceController,
     (r) =>

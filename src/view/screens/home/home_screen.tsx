@@ -11,17 +11,25 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { ellipsisVertical, language as languageIcon, refresh } from 'ionicons/icons';
+import {
+  ellipsisVertical,
+  language as languageIcon,
+  navigateCircle,
+  navigateCircleOutline,
+  refresh,
+} from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AuthController } from '../../../controller/auth_controller';
 import { LocationController } from '../../../controller/location_controller';
 import { OrderController } from '../../../controller/order_controller';
+import { OrderSortController } from '../../../controller/order_sort_controller';
 import { OutboxController } from '../../../controller/outbox_controller';
 import { SplashController } from '../../../controller/splash_controller';
 import { DebugLog } from '../../../helper/debug_log';
 import { PriceConverter } from '../../../helper/price_converter';
 import { todayFigures } from '../../../helper/today_figures';
+import { positionFix } from '../../../util/distance';
 import { Navigator, route } from '../../../navigation/navigator';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
@@ -152,6 +160,10 @@ function OrderListArea() {
   const outbox = useService(OutboxController);
   const log = useService(DebugLog);
   const current = orders.currentOrders;
+  const sort = useController(OrderSortController);
+  const fix = positionFix(useController(LocationController).currentPosition);
+  // A handful of orders: sorting on every draw costs less than keeping it in step.
+  const placed = sort.arrange(current, fix);
 
   // Waiting changes go first, so the list that follows shows them applied.
   const pull = (event: CustomEvent<RefresherEventDetail>) => {
@@ -176,11 +188,31 @@ function OrderListArea() {
       <OfflineStatus asOf={orders.currentOrdersAsOf} />
       <OutboxNotices />
       <TodayGlance />
-      <h2 className="home-content__heading">{t('active_order')}</h2>
+      <div className="home-content__heading-row">
+        <h2 className="home-content__heading">{t('active_order')}</h2>
+        {fix && current.length > 1 && (
+          <button
+            type="button"
+            className="plain-button home-content__sort"
+            aria-pressed={sort.nearestFirst}
+            onClick={() => {
+              void sort.setNearestFirst(!sort.nearestFirst);
+            }}
+          >
+            <IonIcon icon={sort.nearestFirst ? navigateCircle : navigateCircleOutline} aria-hidden="true" />
+            <span>{t('nearest_first')}</span>
+          </button>
+        )}
+      </div>
       {current.length > 0 ? (
         <div className="home-content__list">
-          {current.map((order, index) => (
-            <OrderWidget key={order.id ?? `i${index}`} orderModel={order} index={index} />
+          {placed.map(({ order, index, distanceMeters }) => (
+            <OrderWidget
+              key={order.id ?? `i${index}`}
+              orderModel={order}
+              index={index}
+              distanceMeters={distanceMeters}
+            />
           ))}
         </div>
       ) : (

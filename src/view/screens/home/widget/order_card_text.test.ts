@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fromPlain } from '../../../../data/api/json';
 import { ShippingAddress } from '../../../../data/model/response/order_model';
-import { addressLine, directionsTarget, readCoordinate } from './order_card_text';
+import { readCoordinate } from '../../../../util/distance';
+import { addressLine, directionsTarget } from './order_card_text';
 
 const address = (fields: Record<string, string | null>) => ShippingAddress.fromJson(fromPlain(fields));
 

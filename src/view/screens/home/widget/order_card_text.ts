@@ -1,4 +1,5 @@
 import type { ShippingAddress } from '../../../../data/model/response/order_model';
+import { readCoordinate } from '../../../../util/distance';
 
 export interface LatLng {
   readonly latitude: number;
@@ -15,17 +16,6 @@ export interface DirectionsTarget {
 /** " address city  zip country", each absent part as empty text. */
 export function addressLine(address: ShippingAddress): string {
   return ` ${address.address ?? ''} ${address.city ?? ''}  ${address.zip ?? ''} ${address.country ?? ''}`;
-}
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A coordinate text read as a decimal number, or undefined when it is missing or unreadable. */
-export function readCoordinate(text: string | undefined, limit: number): number | undefined {
-  if (text === undefined) return undefined;
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined;
 }
 
 /** The address as one line for a map search: its parts joined by single spaces. */

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { navigateCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LocationController } from '../../../../controller/location_controller';
@@ -14,20 +16,27 @@ import { CustomButton } from '../../../base/custom_button';
 import { useService } from '../../../base/registry_context';
 import { useController } from '../../../base/use_controller';
 import { WaitingToSend } from '../../dashboard/widget/offline_status';
+import { distanceParts, positionFix } from '../../../../util/distance';
 import { MapChoiceSheet } from './map_choice_sheet';
 import { addressLine, directionsTarget, type DirectionsTarget, type LatLng } from './order_card_text';
 import './order_widget.css';
 
 /** The last fix, or undefined while the controller still holds its 0, 0 start value. */
 function lastFix(location: LocationController): LatLng | undefined {
-  const { latitude, longitude } = location.currentPosition;
-  // No courier works at 0, 0 (open sea): that is the value before any fix.
-  if (latitude === 0 && longitude === 0) return undefined;
-  return { latitude, longitude };
+  return positionFix(location.currentPosition);
 }
 
 /** One current order: number, status badge, address, details and directions. */
-export function OrderWidget({ orderModel, index }: { orderModel: OrderModel; index: number }) {
+export function OrderWidget({
+  orderModel,
+  index,
+  distanceMeters,
+}: {
+  orderModel: OrderModel;
+  index: number;
+  /** From the courier's fix, when both ends are known. */
+  distanceMeters?: number;
+}) {
   const { t } = useTranslation();
   const navigator = useService(Navigator);
   const address = orderModel.shippingAddress;
@@ -46,6 +55,7 @@ export function OrderWidget({ orderModel, index }: { orderModel: OrderModel; ind
         <img src="assets/icon/location.png" alt="" aria-hidden="true" className="order-card__pin" />
         {address && <span dir="auto">{addressLine(address)}</span>}
       </p>
+      {distanceMeters !== undefined && <DistanceLine meters={distanceMeters} />}
       <div className="order-card__controls">
         <CustomButton
           transparent
@@ -57,6 +67,18 @@ export function OrderWidget({ orderModel, index }: { orderModel: OrderModel; ind
         {address && <DirectionButton address={address} />}
       </div>
     </article>
+  );
+}
+
+/** "2.4 km from you": a straight line, not the road. */
+function DistanceLine({ meters }: { meters: number }) {
+  const { t } = useTranslation();
+  const { value, unit } = distanceParts(meters);
+  return (
+    <p className="order-card__distance">
+      <IonIcon icon={navigateCircleOutline} aria-hidden="true" />
+      <span>{t('distance_from_you', { distance: t(unit, { value }) })}</span>
+    </p>
   );
 }
 
