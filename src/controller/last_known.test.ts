@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../../server/app';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiChecker } from '../data/api/api_checker';
 import { NO_CONNECTION_TEXT } from '../data/api/api_client';
 import { ApiResponse } from '../data/api/api_response';
@@ -7,7 +6,7 @@ import { decodeJson } from '../data/api/json';
 import { LastKnownStore } from '../data/last_known_store';
 import { route } from '../navigation/navigator';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index';
-import { FaultProxy } from '../test_support/fault_proxy';
+import { backendBehindProxy } from '../test_support/fault_proxy';
 import { buildTestRegistry } from '../test_support/test_registry';
 import { StartRouting } from './start_routing';
 import { AuthController } from './auth_controller';
@@ -15,25 +14,11 @@ import { ConnectionController } from './connection_controller';
 import { OrderController } from './order_controller';
 import { SplashController } from './splash_controller';
 
-type Running = Awaited<ReturnType<typeof startServer>>;
-
-let backend: Running;
-let proxy: FaultProxy;
-beforeAll(async () => {
-  backend = await startServer({ port: 0, dbPath: ':memory:' });
-  proxy = await FaultProxy.start(backend.url);
-});
-afterAll(async () => {
-  await proxy.close();
-  await backend.close();
-});
-beforeEach(() => {
-  proxy.clear();
-});
+const running = backendBehindProxy();
 
 /** A run of the app on `device`: configuration, sign-in when needed, and the controllers. */
 async function run(device: FakePlatform) {
-  const t = await buildTestRegistry({ baseUrl: proxy.url, platform: device });
+  const t = await buildTestRegistry({ baseUrl: running.proxy.url, platform: device });
   const r = t.registry;
   return {
     t,
@@ -48,7 +33,9 @@ async function run(device: FakePlatform) {
 async function loadedOnce(device = createFakePlatform()) {
   const app = await run(device);
   expect(await app.splash.getConfigData()).toBe(true);
-  expect((await app.auth.login(backend.demo.phone, backend.demo.password)).isSuccess).toBe(true);
+  expect((await app.auth.login(running.backend.demo.phone, running.backend.demo.password)).isSuccess).toBe(
+    true,
+  );
   await Promise.all([app.auth.getProfile(), app.orders.getAllOrders(), app.orders.getAllOrderHistory()]);
   const first = app.orders.currentOrders[0];
   await app.orders.getOrderDetails(String(first?.id));
@@ -73,7 +60,7 @@ describe('last-known data', () => {
       config: app.splash.configModel,
     };
 
-    proxy.setOffline(true);
+    running.proxy.setOffline(true);
     const offline = await run(device);
     expect(await offline.splash.getConfigData()).toBe(true);
     await Promise.all([
@@ -89,7 +76,7 @@ describe('last-known data', () => {
     expect(offline.splash.configModel).toEqual(online.config);
     // Kept as the very text the backend sent (real vs integer, member order).
     const sentText = await (
-      await fetch(`${backend.url}/api/v2/delivery-man/current-orders`, {
+      await fetch(`${running.backend.url}/api/v2/delivery-man/current-orders`, {
         headers: { Authorization: `Bearer ${offline.t.settings.getString('token') ?? ''}` },
       })
     ).text();
@@ -102,7 +89,7 @@ describe('last-known data', () => {
     // No red bar for a list that could be shown.
     expect(offline.t.snackBars.current).toBeUndefined();
 
-    proxy.setOffline(false);
+    running.proxy.setOffline(false);
     await offline.orders.getAllOrders();
     expect(offline.orders.currentOrdersAsOf).toBeUndefined();
     expect(offline.connection.isOffline).toBe(false);
@@ -110,7 +97,7 @@ describe('last-known data', () => {
 
   it('without a kept copy a failed load is reported as before', async () => {
     const app = await run(createFakePlatform());
-    proxy.setOffline(true);
+    running.proxy.setOffline(true);
     await app.orders.getAllOrders();
     expect(app.orders.currentOrders).toEqual([]);
     expect(app.t.snackBars.current?.isError).toBe(true);
@@ -150,13 +137,13 @@ describe('last-known data', () => {
     const device = createFakePlatform();
     device.documents.unavailable = true;
     const app = await run(device);
-    await app.auth.login(backend.demo.phone, backend.demo.password);
+    await app.auth.login(running.backend.demo.phone, running.backend.demo.password);
     await app.orders.getAllOrders();
     const online = app.orders.currentOrders;
     await vi.waitFor(async () => {
       expect(await app.t.registry.lookup(LastKnownStore).load('current-orders')).toBeDefined();
     });
-    proxy.setOffline(true);
+    running.proxy.setOffline(true);
     await app.orders.getAllOrders();
     expect(app.orders.currentOrders).toEqual(online);
     expect(app.orders.currentOrdersAsOf).toBeDefined();
@@ -171,7 +158,7 @@ describe('last-known data', () => {
 
   it('a start without signal goes on to the dashboard on the kept configuration and profile', async () => {
     const { device } = await loadedOnce();
-    proxy.setOffline(true);
+    running.proxy.setOffline(true);
     const app = await run(device);
     app.t.navigator.push(route('splash'));
     await new StartRouting({

@@ -1,36 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../../server/app';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiChecker } from '../data/api/api_checker';
 import { ApiClient } from '../data/api/api_client';
 import { OrderRepo } from '../data/repository/order_repo';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index';
-import { FaultProxy, type FaultMode } from '../test_support/fault_proxy';
+import { backendBehindProxy, type FaultMode } from '../test_support/fault_proxy';
 import { buildTestRegistry, type TestRegistry } from '../test_support/test_registry';
 import { AuthController } from './auth_controller';
 import { ConnectionController } from './connection_controller';
 import { OUTBOX_KEY, OutboxController, type OutboxNotice, type OutboxOptions } from './outbox_controller';
 
-type Running = Awaited<ReturnType<typeof startServer>>;
-
-let backend: Running;
-let proxy: FaultProxy;
-
-beforeAll(async () => {
-  backend = await startServer({ port: 0, dbPath: ':memory:' });
-  proxy = await FaultProxy.start(backend.url);
-});
-afterAll(async () => {
-  await proxy.close();
-  await backend.close();
-});
-beforeEach(() => {
-  proxy.clear();
-});
+const running = backendBehindProxy();
 
 async function admin(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(backend.url + path, {
+  const response = await fetch(running.backend.url + path, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { 'X-Admin-Key': backend.adminKey, 'Content-Type': 'application/json' },
+    headers: { 'X-Admin-Key': running.backend.adminKey, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await response.json()) as Record<string, unknown>;
@@ -59,10 +43,12 @@ interface App {
 
 /** The app over the proxy; the same `platform` again stands for a restart on the same device. */
 async function startApp(platform?: FakePlatform, options?: OutboxOptions): Promise<App> {
-  const t = await buildTestRegistry({ baseUrl: proxy.url, platform });
+  const t = await buildTestRegistry({ baseUrl: running.proxy.url, platform });
   const auth = t.registry.lookup(AuthController);
   if (!auth.isLoggedIn()) {
-    expect((await auth.login(backend.demo.phone, backend.demo.password)).isSuccess).toBe(true);
+    expect((await auth.login(running.backend.demo.phone, running.backend.demo.password)).isSuccess).toBe(
+      true,
+    );
   }
   const notices: OutboxNotice[] = [];
   const r = t.registry;
@@ -86,7 +72,7 @@ async function startApp(platform?: FakePlatform, options?: OutboxOptions): Promi
 
 // What reached the backend: a request made without signal never does.
 const changes = () =>
-  proxy.requests.filter(
+  running.proxy.requests.filter(
     (r) => r.outcome !== 'offline' && r.method === 'POST' && /update-(order|payment)/.test(r.path),
   );
 const sent = () => changes().map((r) => JSON.parse(r.body) as Record<string, unknown>);
@@ -96,7 +82,7 @@ describe('outbox against the development backend', () => {
     const first = await newOrder();
     const second = await newOrder('out_for_delivery');
     const { outbox } = await startApp();
-    proxy.setOffline(true);
+    running.proxy.setOffline(true);
 
     const outcomes = [
       ...(await outbox.submit(first, [{ kind: 'status', status: 'out_for_delivery' }])),
@@ -105,8 +91,8 @@ describe('outbox against the development backend', () => {
     expect(outcomes.map((o) => o.kind)).toEqual(['queued', 'queued', 'queued']);
     expect(outbox.pendingFor(second).map((e) => e.change.kind)).toEqual(['status', 'payment']);
     // Several triggers at once (reconnect, start, pull to refresh) still make one sender.
-    proxy.setOffline(false);
-    proxy.requests.length = 0;
+    running.proxy.setOffline(false);
+    running.proxy.requests.length = 0;
     await Promise.all([outbox.drain(), outbox.drain(), outbox.drain()]);
 
     expect(sent()).toEqual([
@@ -128,7 +114,7 @@ describe('outbox against the development backend', () => {
     const id = await newOrder('out_for_delivery');
     const device = createFakePlatform();
     const before = await startApp(device, { retryBaseMs: 60_000 });
-    proxy.arm('update-order-status', mode);
+    running.proxy.arm('update-order-status', mode);
     const [outcome] = await before.outbox.submit(id, [{ kind: 'status', status: 'delivered' }]);
     expect(outcome?.kind).toBe('queued');
     expect(JSON.parse(device.documents.values.get(OUTBOX_KEY) ?? '')).toMatchObject({
@@ -137,11 +123,13 @@ describe('outbox against the development backend', () => {
 
     const after = await startApp(device);
     expect(after.outbox.entries.map((e) => e.state)).toEqual(['sending']);
-    const restartedAt = proxy.requests.length;
+    const restartedAt = running.proxy.requests.length;
     await after.outbox.drain();
 
     expect(changes()).toHaveLength(posts);
-    const afterRestart = proxy.requests.slice(restartedAt).map((r) => r.path.replace(/^.*\/|\?.*$/g, ''));
+    const afterRestart = running.proxy.requests
+      .slice(restartedAt)
+      .map((r) => r.path.replace(/^.*\/|\?.*$/g, ''));
     expect(afterRestart[0]).toBe('all-orders');
     expect(afterRestart.filter((p) => p === 'update-order-status')).toHaveLength(posts - 1);
     expect(after.outbox.entries).toEqual([]);
@@ -151,7 +139,7 @@ describe('outbox against the development backend', () => {
   it('retries a server error with a growing pause until the change is accepted', async () => {
     const id = await newOrder('delivered');
     const { outbox } = await startApp(undefined, { retryBaseMs: 100, retryMaxMs: 1000 });
-    proxy.arm('update-payment-status', 'error-500', 3);
+    running.proxy.arm('update-payment-status', 'error-500', 3);
     const [outcome] = await outbox.submit(id, [{ kind: 'payment' }]);
     expect(outcome?.kind).toBe('queued');
     await vi.waitFor(
@@ -174,11 +162,11 @@ describe('outbox against the development backend', () => {
   it('a change refused on replay becomes a notice with the backend message, and its payment goes with it', async () => {
     const id = await newOrder('out_for_delivery');
     const { t, outbox, notices } = await startApp();
-    proxy.setOffline(true);
+    running.proxy.setOffline(true);
     await outbox.submit(id, [{ kind: 'status', status: 'delivered' }, { kind: 'payment' }]);
     // Meanwhile the shop moves the order on itself.
     await admin('/dev/admin/set-order-status', { order_id: id, order_status: 'processing' });
-    proxy.setOffline(false);
+    running.proxy.setOffline(false);
     t.platform.appState.active = false;
     await outbox.drain();
 
@@ -207,16 +195,18 @@ describe('outbox against the development backend', () => {
     expect(t.navigator.names).toContain('login');
 
     const auth = t.registry.lookup(AuthController);
-    expect((await auth.login(backend.demo.phone, backend.demo.password)).isSuccess).toBe(true);
+    expect((await auth.login(running.backend.demo.phone, running.backend.demo.password)).isSuccess).toBe(
+      true,
+    );
     await outbox.drain();
     expect(outbox.entries).toEqual([]);
     expect(await orderAt(id)).toMatchObject({ order_status: 'out_for_delivery' });
 
-    proxy.setOffline(true);
+    running.proxy.setOffline(true);
     await outbox.submit(id, [{ kind: 'status', status: 'delivered' }]);
     await outbox.discardAll();
-    proxy.setOffline(false);
-    proxy.requests.length = 0;
+    running.proxy.setOffline(false);
+    running.proxy.requests.length = 0;
     await outbox.drain();
     expect(changes()).toEqual([]);
     expect((await startApp(t.platform)).outbox.entries).toEqual([]);

@@ -6,6 +6,8 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startServer, type RunningServer } from '../../server/app';
 
 /**
  * How the proxy lets a request down: `offline` and `drop-before-apply` cut the connection without
@@ -122,4 +124,24 @@ export class FaultProxy {
     upstream.on('error', () => req.socket.destroy());
     upstream.end(body);
   }
+}
+
+/**
+ * The development backend with a fresh database and a proxy in front of it, for the tests of the
+ * calling file: started before the first, closed after the last, faults cleared before each.
+ */
+export function backendBehindProxy(): { readonly backend: RunningServer; readonly proxy: FaultProxy } {
+  const running = {} as { backend: RunningServer; proxy: FaultProxy };
+  beforeAll(async () => {
+    running.backend = await startServer({ port: 0, dbPath: ':memory:' });
+    running.proxy = await FaultProxy.start(running.backend.url);
+  });
+  afterAll(async () => {
+    await running.proxy.close();
+    await running.backend.close();
+  });
+  beforeEach(() => {
+    running.proxy.clear();
+  });
+  return running;
 }

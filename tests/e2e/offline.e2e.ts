@@ -154,57 +154,52 @@ test('a queued change the shop refuses on replay stays as a notice with its mess
   await expect(notice).toHaveCount(0);
 });
 
-test('a payment answered 500 once is recorded on the retry; no success screen before it is', async ({
-  page,
-  backend,
-  adminPost,
-  adminGet,
-  lastRequests,
-}) => {
-  await openSignedIn(page, backend);
-  await adminPost('/dev/admin/faults', { path: 'update-payment-status', mode: 'error-500', count: 1 });
-  await openOrder(page, 9);
-  await confirmAndCollect(page);
-  await expect(messageBar(page)).toContainText(SAVED);
-  await expect(page.getByText(SUCCESS)).toHaveCount(0);
-  await expect
-    .poll(async () => (await adminGet('/dev/admin/order?order_id=9')) as Record<string, unknown>, {
-      timeout: 15_000,
-    })
-    .toMatchObject({ order_status: 'delivered', payment_status: 'paid' });
-  const sent = await changes(lastRequests);
-  // The request log also holds each answer's status.
-  const answered = (r: RecordedRequest) => (r as RecordedRequest & { status?: number }).status;
-  expect(sent.map((r) => [bodyOf(r).status ?? bodyOf(r).payment_status, answered(r)])).toEqual([
-    ['delivered', 200],
-    ['paid', 500],
-    ['paid', 200],
-  ]);
-});
-
-test('a "delivered" whose answer is lost: the order is read again, and the payment is still recorded', async ({
-  page,
-  backend,
-  adminPost,
-  adminGet,
-  lastRequests,
-}) => {
-  await openSignedIn(page, backend);
-  await adminPost('/dev/admin/faults', { path: 'update-order-status', mode: 'drop-after-apply', count: 1 });
-  await openOrder(page, 8);
-  await confirmAndCollect(page);
-  await expect(page.getByText(SUCCESS)).toHaveCount(0);
-  await expect
-    .poll(async () => (await adminGet('/dev/admin/order?order_id=8')) as Record<string, unknown>, {
-      timeout: 15_000,
-    })
-    .toMatchObject({ order_status: 'delivered', payment_status: 'paid' });
-  const sent = (await changes(lastRequests)).map(bodyOf);
-  expect(sent).toEqual([
-    { order_id: 8, status: 'delivered', _method: 'put' },
-    { order_id: 8, payment_status: 'paid', _method: 'put' },
-  ]);
-});
+for (const c of [
+  {
+    name: 'a payment answered 500 once is recorded on the retry',
+    fault: { path: 'update-payment-status', mode: 'error-500' },
+    order: 9,
+    answers: [
+      ['delivered', 200],
+      ['paid', 500],
+      ['paid', 200],
+    ],
+  },
+  {
+    // The order is read again before the payment: one status change reaches the backend.
+    name: 'a "delivered" whose answer is lost: the payment is still recorded',
+    fault: { path: 'update-order-status', mode: 'drop-after-apply' },
+    order: 8,
+    answers: [
+      ['delivered', 0],
+      ['paid', 200],
+    ],
+  },
+]) {
+  test(`${c.name}; no success screen before it is`, async ({
+    page,
+    backend,
+    adminPost,
+    adminGet,
+    lastRequests,
+  }) => {
+    await openSignedIn(page, backend);
+    await adminPost('/dev/admin/faults', { ...c.fault, count: 1 });
+    await openOrder(page, c.order);
+    await confirmAndCollect(page);
+    await expect(messageBar(page)).toContainText(SAVED);
+    await expect(page.getByText(SUCCESS)).toHaveCount(0);
+    await expect
+      .poll(async () => (await adminGet(`/dev/admin/order?order_id=${String(c.order)}`)) as object, {
+        timeout: 15_000,
+      })
+      .toMatchObject({ order_status: 'delivered', payment_status: 'paid' });
+    // The request log also holds each answer's status (0: the answer was dropped).
+    const answered = (r: RecordedRequest) => (r as RecordedRequest & { status?: number }).status;
+    const sent = await changes(lastRequests);
+    expect(sent.map((r) => [bodyOf(r).status ?? bodyOf(r).payment_status, answered(r)])).toEqual(c.answers);
+  });
+}
 
 test('sign-out with a change waiting says what would be lost and asks first', async ({
   page,
