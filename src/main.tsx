@@ -24,7 +24,7 @@ const shell = createAppShell({ useBrowserHistory: !native });
 if (!Capacitor.isNativePlatform() && import.meta.env.PROD && 'serviceWorker' in navigator) {
   window.addEventListener('load', () => {
     navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
-      console.debug(`startup: service worker not registered: ${String(error)}`);
+      writeDebugLine(`startup: service worker not registered: ${describeError(error)}`);
     });
   });
 }

@@ -105,6 +105,10 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.locator('#theirs')).toHaveCount(0);
     await shot(page, `content_policy_${language}`);
 
+    // The browser build's service worker is allowed to start.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL)).toMatch(
+      /\/sw\.js$/,
+    );
     expect(await violations(page)).toEqual([]);
     expect(pageErrors.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
     expect(foreign).toEqual([]);
