@@ -21,6 +21,13 @@ test('the first directions ask; a remembered choice opens at once after a restar
     .analyze();
   expect(axe.violations.map((v) => v.id)).toEqual([]);
   await expect(sheet(page).getByRole('checkbox', { name: 'Remember my choice' })).toBeChecked();
+  for (const control of [
+    sheet(page).getByRole('button', { name: 'Waze' }),
+    sheet(page).getByRole('button', { name: 'Close' }),
+    sheet(page).locator('label').filter({ hasText: 'Remember my choice' }),
+  ]) {
+    expect((await control.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  }
   await shot(page, 'map-choice-en');
   await sheet(page).getByRole('button', { name: 'Waze' }).click();
   await expect(sheet(page)).toHaveCount(0);

@@ -193,7 +193,7 @@ function OrderListArea() {
         {fix && current.length > 1 && (
           <button
             type="button"
-            className="plain-button home-content__sort"
+            className="plain-button plain-button--outlined home-content__sort"
             aria-pressed={sort.nearestFirst}
             onClick={() => {
               void sort.setNearestFirst(!sort.nearestFirst);

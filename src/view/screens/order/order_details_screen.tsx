@@ -313,7 +313,7 @@ function CopyButton({ label, onCopy }: { label: string; onCopy: () => Promise<bo
   return (
     <button
       type="button"
-      className="plain-button order-details__copy"
+      className="plain-button plain-button--outlined order-details__copy"
       onClick={() => {
         void onCopy();
       }}

@@ -148,7 +148,7 @@ function HistoryFilters({
     <search className="history-filters" aria-label={t('find_order')}>
       <input
         type="search"
-        className="history-filters__text"
+        className="field-box history-filters__text"
         placeholder={t('search_order_hint')}
         aria-label={t('search_order_hint')}
         value={query.text}
@@ -161,6 +161,7 @@ function HistoryFilters({
         <label className="history-filters__field">
           <span>{t('filter_status')}</span>
           <select
+            className="field-box"
             value={query.status}
             onChange={(event) => {
               set({ status: event.target.value });
@@ -178,6 +179,7 @@ function HistoryFilters({
           <span>{t('date_from')}</span>
           <input
             type="date"
+            className="field-box"
             value={query.from}
             max={query.to || undefined}
             onChange={(event) => {
@@ -189,6 +191,7 @@ function HistoryFilters({
           <span>{t('date_to')}</span>
           <input
             type="date"
+            className="field-box"
             value={query.to}
             min={query.from || undefined}
             onChange={(event) => {

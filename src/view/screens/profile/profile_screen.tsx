@@ -16,6 +16,7 @@ import { useController } from '../../base/use_controller';
 import { useChangeText } from '../dashboard/widget/offline_status';
 import { CourierPicture, courierFullName, courierPictureUrl } from './widget/courier_picture';
 import { ProfileButton } from './widget/profile_button';
+import '../../base/base.css';
 import './profile_screen.css';
 
 /** The dashboard's third page: the courier, the two documents and sign-out. */
@@ -127,6 +128,7 @@ function MapAppRow() {
     <label className="profile-map">
       <span className="profile-body__label">{t('map_app')}</span>
       <select
+        className="field-box"
         value={choice.chosenApp ?? ''}
         onChange={(event) => {
           const value = event.target.value;
