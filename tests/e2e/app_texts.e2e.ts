@@ -38,6 +38,7 @@ test('an Arabic courier reads a map that cannot be opened in Arabic', async ({ p
   await page.getByLabel(ar.password, { exact: true }).fill(backend.demo.password);
   await page.getByRole('button', { name: ar.login, exact: true }).click();
   await page.getByRole('button', { name: arabic.direction }).first().click();
+  await page.getByRole('button', { name: arabic.map_app_google }).click();
   await expect(messageBar(page)).toHaveText(arabic.could_not_open_map ?? '');
   await shot(page, 'map-failed-ar');
 });
