@@ -48,7 +48,7 @@ describe('AuthController', () => {
 
     expect(result).toEqual({ isSuccess: true, message: 'successful' });
     expect(loading).toEqual([true, false]);
-    expect(t.settings.getString('token')).toBe(ACCESS);
+    expect(t.settings.get('token')).toBe(ACCESS);
     expect(toPlain(server.requestsTo(LOGIN)[0]!.body!)).toEqual({
       email: '+966512345678',
       password: PASSWORD,
@@ -126,7 +126,7 @@ describe('AuthController', () => {
     const result = await auth.login('+966512345678', PASSWORD);
     expect(result.isSuccess).toBe(true);
     expect(auth.isLoading).toBe(false);
-    expect(t.settings.getString('token')).toBe(ACCESS);
+    expect(t.settings.get('token')).toBe(ACCESS);
     expect(toPlain(registrations()[0]!.body!)).toEqual({ _method: 'put', fcm_token: null });
     expect(t.log.lines.some((line) => line.startsWith('auth: no device token'))).toBe(true);
     expectNoSecretsLogged();
@@ -199,7 +199,7 @@ describe('AuthController', () => {
   });
 
   it('a profile refused with 401 signs out and opens the sign-in screen', async () => {
-    await t.settings.setString('token', ACCESS);
+    await t.settings.set('token', ACCESS);
     server.on('GET', INFO, {
       status: 401,
       json: { errors: [{ code: 'auth-001', message: 'Unauthorized.' }] },
@@ -220,7 +220,7 @@ describe('AuthController', () => {
     ])(
       'with remember-me $remember: signs in, fetches the profile, then the dashboard',
       async ({ remember, kept }) => {
-        await t.settings.setString('user_email', 'old-number');
+        await t.settings.set('user_email', 'old-number');
         if (remember) auth.toggleRememberMe();
         expect(await auth.signIn('+966', ' 512345678 ', ` ${PASSWORD} `)).toEqual({ kind: 'signedIn' });
         await settle();

@@ -77,7 +77,7 @@ describe('last-known data', () => {
     // Kept as the very text the backend sent (real vs integer, member order).
     const sentText = await (
       await fetch(`${running.backend.url}/api/v2/delivery-man/current-orders`, {
-        headers: { Authorization: `Bearer ${offline.t.settings.getString('token') ?? ''}` },
+        headers: { Authorization: `Bearer ${offline.t.settings.get('token') ?? ''}` },
       })
     ).text();
     const kept = await offline.t.registry.lookup(LastKnownStore).load('current-orders');
@@ -152,7 +152,7 @@ describe('last-known data', () => {
   it('copies kept for one courier are not read for another token', async () => {
     const { device } = await loadedOnce();
     const app = await run(device);
-    await app.t.settings.setString('token', 'another courier');
+    await app.t.settings.set('token', 'another courier');
     expect(await app.t.registry.lookup(LastKnownStore).load('current-orders')).toBeUndefined();
   });
 
@@ -175,7 +175,7 @@ describe('last-known data', () => {
 
     // Without kept copies the start waits on the splash screen, as before.
     const fresh = await run(createFakePlatform());
-    await fresh.t.settings.setString('token', 'stored');
+    await fresh.t.settings.set('token', 'stored');
     expect(await fresh.splash.getConfigData()).toBe(false);
     expect(fresh.t.snackBars.current?.message).toBe(NO_CONNECTION_TEXT);
   });

@@ -29,8 +29,8 @@ describe('LocalizationController', () => {
     expect(controller.locale).toEqual({ languageCode: 'ar', countryCode: 'SA' });
     expect(controller.isLtr).toBe(false);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(store.getString('language_code')).toBe('ar');
-    expect(store.getString('country_code')).toBe('SA');
+    expect(store.get('language_code')).toBe('ar');
+    expect(store.get('country_code')).toBe('SA');
 
     await vi.waitFor(() => {
       expect(keyValue.values.has('country_code')).toBe(true);
@@ -94,8 +94,8 @@ describe('ThemeController', () => {
     [true, true, false, true],
   ])('stored %s, chosen %s, device dark %s gives darkTheme %s', async (stored, chosen, device, expected) => {
     const { store } = await openStore();
-    if (stored !== undefined) await store.setBool('theme', stored);
-    if (chosen !== undefined) await store.setBool(THEME_CHOSEN_KEY, chosen);
+    if (stored !== undefined) await store.set('theme', stored);
+    if (chosen !== undefined) await store.set(THEME_CHOSEN_KEY, chosen);
     const controller = new ThemeController(store);
     controller.setDeviceDark(device);
     expect(controller.darkTheme).toBe(expected);

@@ -40,8 +40,8 @@ export class LocalizationController extends Observable {
   loadCurrentLanguage(): void {
     const fallback = defaultLocale();
     this._apply({
-      languageCode: this.settingsStore.getString('language_code') ?? fallback.languageCode,
-      countryCode: this.settingsStore.getString('country_code') ?? fallback.countryCode,
+      languageCode: this.settingsStore.get('language_code') ?? fallback.languageCode,
+      countryCode: this.settingsStore.get('country_code') ?? fallback.countryCode,
     });
     this.notify();
   }
@@ -55,8 +55,8 @@ export class LocalizationController extends Observable {
 
   saveLanguage(locale: AppLocale): void {
     // Memory changes at once; a failed device write only means the old language at next start.
-    void this.settingsStore.setString('language_code', locale.languageCode);
-    void this.settingsStore.setString('country_code', locale.countryCode);
+    void this.settingsStore.set('language_code', locale.languageCode);
+    void this.settingsStore.set('country_code', locale.countryCode);
   }
 
   private _apply(locale: AppLocale): void {

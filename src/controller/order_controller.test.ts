@@ -199,7 +199,7 @@ describe('OrderController', () => {
   it('reads the token for every request: "Bearer null" without one, a new one at once', async () => {
     await t.settings.remove('token');
     await orders.getAllOrders();
-    await t.settings.setString('token', 'tok-later');
+    await t.settings.set('token', 'tok-later');
     await orders.getAllOrderHistory();
     expect(server.requests.map((r) => [r.headers.authorization, r.headers['content-type']])).toEqual([
       ['Bearer null', 'application/json; charset=UTF-8'],

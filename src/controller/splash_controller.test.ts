@@ -84,7 +84,7 @@ describe('SplashController configuration', () => {
       usd: 7,
     },
   ])('$name', async ({ stored, body, mine, usd }) => {
-    if (stored !== undefined) await t.settings.setString('currency', stored);
+    if (stored !== undefined) await t.settings.set('currency', stored);
     server.on('GET', CONFIG, { json: body });
     let notified = 0;
     splash.subscribe(() => notified++);
@@ -158,13 +158,13 @@ describe('SplashController configuration', () => {
 
   it('fills in one missing default per start and clears everything on request', async () => {
     for (let start = 0; start < 4; start++) await splash.initSharedData();
-    expect(['theme', 'country_code', 'language_code'].map((k) => t.settings.get(k))).toEqual([
+    expect((['theme', 'country_code', 'language_code'] as const).map((k) => t.settings.get(k))).toEqual([
       false,
       'US',
       'en',
     ]);
-    await t.settings.setString('token', 'abc-token');
+    await t.settings.set('token', 'abc-token');
     await splash.removeSharedData();
-    expect(['theme', 'token'].map((k) => t.settings.containsKey(k))).toEqual([false, false]);
+    expect((['theme', 'token'] as const).map((k) => t.settings.containsKey(k))).toEqual([false, false]);
   });
 });

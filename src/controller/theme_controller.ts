@@ -26,8 +26,8 @@ export class ThemeController extends Observable {
     this._chosen = true;
     this.notify();
     return Promise.all([
-      this.settingsStore.setBool('theme', dark),
-      this.settingsStore.setBool(THEME_CHOSEN_KEY, true),
+      this.settingsStore.set('theme', dark),
+      this.settingsStore.set(THEME_CHOSEN_KEY, true),
     ]).then((results) => results.every(Boolean));
   }
 
@@ -39,8 +39,8 @@ export class ThemeController extends Observable {
   }
 
   private _loadCurrentTheme(): void {
-    this._stored = this.settingsStore.getBool('theme') ?? false;
-    this._chosen = this.settingsStore.getBool(THEME_CHOSEN_KEY) ?? false;
+    this._stored = this.settingsStore.get('theme') ?? false;
+    this._chosen = this.settingsStore.get(THEME_CHOSEN_KEY) ?? false;
     this.notify();
   }
 }

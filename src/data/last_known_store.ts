@@ -143,7 +143,7 @@ export class LastKnownStore {
   }
 
   private async _ownerKey(): Promise<string | undefined> {
-    const token = this._settings.getString('token');
+    const token = this._settings.get('token');
     if (token === undefined || token === '') return undefined;
     if (this._owner?.token !== token) this._owner = { token, digest: digestOf(token) };
     return `${PREFIX}${await this._owner.digest}:`;

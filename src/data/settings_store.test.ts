@@ -11,40 +11,49 @@ async function openStore(kv = new FakeKeyValueStore(), secrets = new FakeSecretS
 
 /** Fills in at most one missing default per start, as the splash screen does. */
 async function initSharedData(store: SettingsStore): Promise<boolean> {
-  if (!store.containsKey('theme')) return store.setBool('theme', false);
-  if (!store.containsKey('country_code')) return store.setString('country_code', 'US');
-  if (!store.containsKey('language_code')) return store.setString('language_code', 'en');
+  if (!store.containsKey('theme')) return store.set('theme', false);
+  if (!store.containsKey('country_code')) return store.set('country_code', 'US');
+  if (!store.containsKey('language_code')) return store.set('language_code', 'en');
   return true;
 }
 
 describe('SettingsStore', () => {
   it('keeps text and boolean types across a restart, and secrets only in the secret store', async () => {
     const { store, kv, secrets } = await openStore();
-    await store.setString('language_code', 'ar');
-    await store.setBool('theme', true);
-    await store.setString('country_code', 'true');
-    await store.setString('token', 'tok-123');
-    await store.setString('user_password', 'pw');
+    await store.set('language_code', 'ar');
+    await store.set('theme', true);
+    await store.set('country_code', 'true');
+    await store.set('token', 'tok-123');
+    await store.set('user_password', 'pw');
 
     expect([...kv.values.keys()].sort()).toEqual(['country_code', 'language_code', 'theme']);
     expect([...kv.values.values()].join()).not.toMatch(/tok-123|pw"/);
     expect([...secrets.values.keys()].sort()).toEqual(['token', 'user_password']);
 
     const reopened = (await openStore(kv, secrets)).store;
-    expect(reopened.getBool('theme')).toBe(true);
-    expect(reopened.getString('country_code')).toBe('true');
-    expect(reopened.getBool('country_code')).toBeUndefined();
+    expect(reopened.get('theme')).toBe(true);
+    expect(reopened.get('country_code')).toBe('true');
+    // A value of the wrong type for its key (written by something else) reads as absent.
+    const odd = (
+      await openStore(
+        new FakeKeyValueStore([
+          ['country_code', 'true'],
+          ['theme', '"yes"'],
+        ]),
+      )
+    ).store;
+    expect([odd.get('country_code'), odd.get('theme')]).toEqual([undefined, undefined]);
     expect(reopened.get('token')).toBe('tok-123');
-    expect(reopened.getString('user_password')).toBe('pw');
+    expect(reopened.get('user_password')).toBe('pw');
   });
 
   it('makes a write, remove and clear visible before the device has them', async () => {
     const { store, kv, secrets } = await openStore();
     kv.holdWrites();
-    const write = store.setString('language_code', 'en');
-    const secretWrite = store.setString('token', 'tok');
+    const write = store.set('language_code', 'en');
+    const secretWrite = store.set('token', 'tok');
     expect(store.containsKey('token')).toBe(true);
-    expect(store.getString('language_code')).toBe('en');
+    expect(store.get('language_code')).toBe('en');
     expect(kv.values.size).toBe(0);
 
     const removal = store.remove('language_code');
@@ -63,7 +72,7 @@ describe('SettingsStore', () => {
       await slowSet(key, value);
     };
     const { store } = await openStore(kv);
-    void store.setString('user_email', '0555');
+    void store.set('user_email', '0555');
     await store.remove('user_email');
     expect(kv.values.has('user_email')).toBe(false);
   });
@@ -75,20 +84,20 @@ describe('SettingsStore', () => {
       ['user_password', '"p"'],
     ]);
     const { store } = await openStore(kv, secrets);
-    expect(store.getString('user_password')).toBe('p');
+    expect(store.get('user_password')).toBe('p');
     const done = store.clear();
     expect(store.getKeys()).toEqual([]);
-    expect(store.getString('user_password')).toBeUndefined();
+    expect(store.get('user_password')).toBeUndefined();
     await expect(done).resolves.toBe(true);
     expect(kv.values.size + secrets.values.size).toBe(0);
   });
 
   it('refuses a write without a value and leaves memory unchanged', async () => {
     const { store } = await openStore();
-    await store.setString('user_email', 'x');
-    await expect(store.setString('user_email', undefined as unknown as string)).rejects.toThrow(/text value/);
-    await expect(store.setBool('theme', null as unknown as boolean)).rejects.toThrow(/boolean value/);
-    expect(store.getString('user_email')).toBe('x');
+    await store.set('user_email', 'x');
+    await expect(store.set('user_email', undefined as unknown as string)).rejects.toThrow(/text value/);
+    await expect(store.set('theme', null as unknown as boolean)).rejects.toThrow(/boolean value/);
+    expect(store.get('user_email')).toBe('x');
     expect(store.containsKey('theme')).toBe(false);
   });
 
@@ -96,26 +105,26 @@ describe('SettingsStore', () => {
     const { store, kv, secrets, log } = await openStore();
     kv.failNextWrite();
     secrets.failNextWrite();
-    await expect(store.setString('language_code', 'ar')).resolves.toBe(false);
-    await expect(store.setString('token', 'very-secret-token')).resolves.toBe(false);
-    expect(store.getString('language_code')).toBe('ar');
-    expect(store.getString('token')).toBe('very-secret-token');
+    await expect(store.set('language_code', 'ar')).resolves.toBe(false);
+    await expect(store.set('token', 'very-secret-token')).resolves.toBe(false);
+    expect(store.get('language_code')).toBe('ar');
+    expect(store.get('token')).toBe('very-secret-token');
     expect(log).toHaveLength(2);
     expect(log.join('\n')).not.toContain('very-secret-token');
     // A later write goes through again.
-    await expect(store.setString('language_code', 'en')).resolves.toBe(true);
+    await expect(store.set('language_code', 'en')).resolves.toBe(true);
   });
 
   it('opens with an unreadable secret as absent, and ignores a secret key left in plain storage', async () => {
     const kv = new FakeKeyValueStore([
       ['token', '"plain-leftover"'],
-      ['legacy', 'not json'],
+      ['currency', 'not json'],
     ]);
     const secrets = new FakeSecretStore([['user_password', '"p"']]);
     secrets.failNextRead();
     const { store, log } = await openStore(kv, secrets);
     expect(store.containsKey('token')).toBe(false);
-    expect(store.getString('legacy')).toBe('not json');
+    expect(store.get('currency')).toBe('not json');
     expect(log.some((line) => line.includes('unreadable'))).toBe(true);
   });
 

@@ -5,8 +5,38 @@ import type { SecretStore } from '../platform/secret_store';
 
 export type SettingValue = string | boolean;
 
+/** Every setting the app keeps, by key, with the type of its value. */
+export interface SettingsSchema {
+  /** The backend's access token. */
+  token: string;
+  /** The remembered sign-in: the phone field as typed, and the password. */
+  user_email: string;
+  user_password: string;
+  /** Code of the currency money is shown in. */
+  currency: string;
+  /** Dark theme; `theme_chosen` says whether the courier picked it (else the device decides). */
+  theme: boolean;
+  theme_chosen: boolean;
+  /** The chosen language, as its language and country code. */
+  language_code: string;
+  country_code: string;
+}
+
+export type SettingKey = keyof SettingsSchema;
+
+const KINDS: { readonly [K in SettingKey]: SettingsSchema[K] extends boolean ? 'boolean' : 'string' } = {
+  token: 'string',
+  user_email: 'string',
+  user_password: 'string',
+  currency: 'string',
+  theme: 'boolean',
+  theme_chosen: 'boolean',
+  language_code: 'string',
+  country_code: 'string',
+};
+
 /** Keys whose values go to the platform's secure storage instead of the plain store. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'user_password']);
+export const SECRET_KEYS: ReadonlySet<SettingKey> = new Set(['token', 'user_password']);
 
 /** Values are stored as JSON text so a boolean comes back as a boolean. */
 function encodeValue(value: SettingValue): string {
@@ -56,7 +86,7 @@ export class SettingsStore {
       log(`SettingsStore: settings unreadable: ${describeError(error)}`);
     }
     for (const [key, text] of stored) {
-      if (!SECRET_KEYS.has(key)) values.set(key, decodeValue(text));
+      if (!(SECRET_KEYS as ReadonlySet<string>).has(key)) values.set(key, decodeValue(text));
     }
     for (const key of SECRET_KEYS) {
       try {
@@ -69,27 +99,22 @@ export class SettingsStore {
     return new SettingsStore(keyValue, secrets, values, log);
   }
 
-  getString(key: string): string | undefined {
+  /** The value under `key`; absent, or stored with another type, reads as undefined. */
+  get<K extends SettingKey>(key: K): SettingsSchema[K] | undefined {
     const value = this._values.get(key);
-    return typeof value === 'string' ? value : undefined;
+    return typeof value === KINDS[key] ? (value as SettingsSchema[K]) : undefined;
   }
 
-  getBool(key: string): boolean | undefined {
-    const value = this._values.get(key);
-    return typeof value === 'boolean' ? value : undefined;
-  }
-
-  get(key: string): SettingValue | undefined {
-    return this._values.get(key);
-  }
-
-  containsKey(key: string): boolean {
+  containsKey(key: SettingKey): boolean {
     return this._values.has(key);
   }
 
   /** The values held under the secret keys, for the debug log to mask. */
   secretValues(): (string | undefined)[] {
-    return [...SECRET_KEYS].map((key) => this.getString(key));
+    return [...SECRET_KEYS].map((key) => {
+      const value = this._values.get(key);
+      return typeof value === 'string' ? value : undefined;
+    });
   }
 
   /** All keys in memory, for diagnostics and tests. */
@@ -97,16 +122,12 @@ export class SettingsStore {
     return [...this._values.keys()];
   }
 
-  setString(key: string, value: string): Promise<boolean> {
-    if (typeof (value as unknown) !== 'string') {
-      return Promise.reject(new TypeError(`SettingsStore.setString("${key}"): a text value is required`));
-    }
-    return this._set(key, value);
-  }
-
-  setBool(key: string, value: boolean): Promise<boolean> {
-    if (typeof (value as unknown) !== 'boolean') {
-      return Promise.reject(new TypeError(`SettingsStore.setBool("${key}"): a boolean value is required`));
+  /** Writes `value` under `key`; a value of another type (from untyped code) is refused. */
+  set<K extends SettingKey>(key: K, value: SettingsSchema[K]): Promise<boolean> {
+    const kind = KINDS[key];
+    if (typeof (value as unknown) !== kind) {
+      const what = kind === 'string' ? 'a text' : 'a boolean';
+      return Promise.reject(new TypeError(`SettingsStore.set("${key}"): ${what} value is required`));
     }
     return this._set(key, value);
   }
@@ -122,7 +143,7 @@ export class SettingsStore {
     };
   }
 
-  remove(key: string): Promise<boolean> {
+  remove(key: SettingKey): Promise<boolean> {
     this._values.delete(key);
     this._announceRemoval(key);
     return this._write(`remove "${key}"`, () =>
@@ -151,7 +172,7 @@ export class SettingsStore {
     }
   }
 
-  private _set(key: string, value: SettingValue): Promise<boolean> {
+  private _set(key: SettingKey, value: SettingValue): Promise<boolean> {
     this._values.set(key, value);
     const text = encodeValue(value);
     return this._write(`write "${key}"`, () =>

@@ -24,7 +24,7 @@ describe('init', () => {
     });
 
     const store = registry.lookup(SettingsStore);
-    expect(store.getString('language_code')).toBe('ar');
+    expect(store.get('language_code')).toBe('ar');
     const api = registry.lookup(ApiClient);
     expect(api.appBaseUrl).toBe('http://127.0.0.1:9');
     expect(api.settingsStore).toBe(store);
@@ -59,7 +59,7 @@ describe('init', () => {
     const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
     try {
       const log = registry.lookup(DebugLog);
-      await registry.lookup(SettingsStore).setString('user_password', 'later-secret');
+      await registry.lookup(SettingsStore).set('user_password', 'later-secret');
       log.write('auth: ', 'sent stored-token with later-secret');
     } finally {
       spy.mockRestore();

@@ -229,7 +229,7 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
         r.lookup(Navigator),
         r.lookup(SnackBarQueue),
         r.lookup(ApiChecker),
-        (key) => translate(loadedTables, r.lookup(SettingsStore).getString('language_code'), key),
+        (key) => translate(loadedTables, r.lookup(SettingsStore).get('language_code'), key),
         r.lookup(DebugLog),
       ),
   );
@@ -272,7 +272,7 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
     const settings = r.lookup(SettingsStore);
     const notifyInBackground = async (notice: OutboxNotice): Promise<void> => {
       const all = await tables;
-      const text = (key: string) => translate(all, settings.getString('language_code'), key);
+      const text = (key: string) => translate(all, settings.get('language_code'), key);
       const title = text('change_refused');
       const body = `${text('order_id')} #${String(notice.orderId)}: ${notice.message}`;
       await r

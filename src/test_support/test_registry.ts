@@ -1,4 +1,4 @@
-import { SettingsStore } from '../data/settings_store';
+import { SettingsStore, type SettingKey, type SettingsSchema } from '../data/settings_store';
 import { init } from '../helper/get_di';
 import { MemoryLog, DebugLog } from '../helper/debug_log';
 import { ServiceRegistry } from '../helper/service_registry';
@@ -24,7 +24,7 @@ export interface TestRegistry {
 export async function buildTestRegistry(options?: {
   baseUrl?: string;
   platform?: FakePlatform;
-  settings?: Record<string, string | boolean>;
+  settings?: Partial<SettingsSchema>;
 }): Promise<TestRegistry> {
   const platform = options?.platform ?? createFakePlatform();
   const navigator = new FakeNavigator();
@@ -34,9 +34,8 @@ export async function buildTestRegistry(options?: {
   registry.registerLazy(DebugLog, () => log);
   await init({ platform, registry, baseUrl: options?.baseUrl ?? 'http://127.0.0.1:9', navigator });
   const settings = registry.lookup(SettingsStore);
-  for (const [key, value] of Object.entries(options?.settings ?? {})) {
-    if (typeof value === 'boolean') await settings.setBool(key, value);
-    else await settings.setString(key, value);
+  for (const [key, value] of Object.entries(options?.settings ?? {}) as [SettingKey, never][]) {
+    await settings.set(key, value);
   }
   const snackBars = registry.lookup(SnackBarQueue);
   navigator.attachSnackBars(snackBars);

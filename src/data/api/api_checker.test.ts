@@ -39,7 +39,9 @@ describe('ApiChecker', () => {
     // Opened from outside the screens: the top-level transition.
     expect(t.navigator.calls.at(-1)).toMatchObject({ op: 'push', options: { topLevel: true } });
     expect(
-      ['token', 'user_email', 'user_password', 'language_code'].filter((k) => t.settings.containsKey(k)),
+      (['token', 'user_email', 'user_password', 'language_code'] as const).filter((k) =>
+        t.settings.containsKey(k),
+      ),
     ).toEqual([]);
     expect(t.snackBars.current).toBeUndefined();
   });

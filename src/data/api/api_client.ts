@@ -73,7 +73,7 @@ export class ApiClient {
     this.timeoutSeconds = options?.timeoutSeconds ?? 30;
     const fetchImpl = options?.fetch;
     this._fetch = fetchImpl ?? ((...args) => globalThis.fetch(...args));
-    this.token = settingsStore.getString('token');
+    this.token = settingsStore.get('token');
     this._updateHeaders();
   }
 

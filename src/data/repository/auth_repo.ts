@@ -37,7 +37,7 @@ export class AuthRepo {
   /** The client's headers change before the first wait, so the next request already carries them. */
   saveUserToken(token: string): Promise<boolean> {
     this._apiClient.setToken(token);
-    return this._settingsStore.setString('token', token);
+    return this._settingsStore.set('token', token);
   }
 
   /** Registers this device's push token with the backend; a push failure sends null instead. */
@@ -68,7 +68,7 @@ export class AuthRepo {
         ['_method', 'put'],
         ['fcm_token', deviceToken ?? null],
       ]),
-      bearerHeaders(this._settingsStore.getString('token')),
+      bearerHeaders(this._settingsStore.get('token')),
     );
   }
 
@@ -98,16 +98,16 @@ export class AuthRepo {
   }
 
   async saveUserNumberAndPassword(number: string, password: string): Promise<void> {
-    await this._settingsStore.setString('user_password', password);
-    await this._settingsStore.setString('user_email', number);
+    await this._settingsStore.set('user_password', password);
+    await this._settingsStore.set('user_email', number);
   }
 
   getUserEmail(): string {
-    return this._settingsStore.getString('user_email') ?? '';
+    return this._settingsStore.get('user_email') ?? '';
   }
 
   getUserPassword(): string {
-    return this._settingsStore.getString('user_password') ?? '';
+    return this._settingsStore.get('user_password') ?? '';
   }
 
   async clearUserNumberAndPassword(): Promise<boolean> {

@@ -55,6 +55,6 @@ export class OrderRepo {
 
   // Built per request: a token stored after start-up must be used by the next request.
   private _headers(): Record<string, string> {
-    return bearerHeaders(this._settingsStore.getString('token'));
+    return bearerHeaders(this._settingsStore.get('token'));
   }
 }

@@ -17,15 +17,15 @@ export class SplashRepo {
 
   /** The stored display currency code; nothing writes it yet, so in practice "". */
   getCurrency(): string {
-    return this._settingsStore.getString('currency') ?? '';
+    return this._settingsStore.get('currency') ?? '';
   }
 
   /** Fills in at most one missing default per start: theme, then country, then language. */
   initSharedData(): Promise<boolean> {
     const store = this._settingsStore;
-    if (!store.containsKey('theme')) return store.setBool('theme', false);
-    if (!store.containsKey('country_code')) return store.setString('country_code', 'US');
-    if (!store.containsKey('language_code')) return store.setString('language_code', 'en');
+    if (!store.containsKey('theme')) return store.set('theme', false);
+    if (!store.containsKey('country_code')) return store.set('country_code', 'US');
+    if (!store.containsKey('language_code')) return store.set('language_code', 'en');
     return Promise.resolve(true);
   }
 

@@ -199,10 +199,10 @@ describe('callers of an adapter whose API is missing', () => {
       { log: (line) => lines.push(line) },
     );
     expect(store.getKeys()).toEqual([]);
-    await expect(store.setString('token', 'abc')).resolves.toBe(false);
-    await expect(store.setString('language_code', 'ar')).resolves.toBe(false);
-    expect(store.getString('token')).toBe('abc');
-    expect(store.getString('language_code')).toBe('ar');
+    await expect(store.set('token', 'abc')).resolves.toBe(false);
+    await expect(store.set('language_code', 'ar')).resolves.toBe(false);
+    expect(store.get('token')).toBe('abc');
+    expect(store.get('language_code')).toBe('ar');
     expect(lines.join('\n')).not.toContain('abc');
   });
 
@@ -213,8 +213,8 @@ describe('callers of an adapter whose API is missing', () => {
     const store = await SettingsStore.open(keyValue, new WebSecretStore('secret.', () => plain), {
       log: () => undefined,
     });
-    await expect(store.setString('token', 'abc')).resolves.toBe(false);
-    expect(store.getString('token')).toBe('abc');
+    await expect(store.set('token', 'abc')).resolves.toBe(false);
+    expect(store.get('token')).toBe('abc');
     expect([plain.length, keyValue.values.size]).toEqual([0, 0]);
   });
 });
