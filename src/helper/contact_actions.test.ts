@@ -43,6 +43,6 @@ describe('what screens hand to the device', () => {
       new SlideController(broken, log).completed();
     }).not.toThrow();
     await flush();
-    expect(log.lines).toEqual(['orders: vibration failed: Error: motor gone']);
+    expect(log.lines).toEqual(['orders: vibration failed: motor gone']);
   });
 });

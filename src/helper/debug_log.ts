@@ -1,3 +1,5 @@
+import { describeError } from '../platform/errors';
+
 /** Fixed prefixes of debug lines, so that lines can be told apart and searched for. */
 export type LogPrefix =
   | 'onMessage: '
@@ -73,11 +75,7 @@ export function redactSecrets(text: string, secrets: Iterable<string | undefined
   return out;
 }
 
-/** A readable one-line description of a thrown value. */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
-}
+export { describeError };
 
 /**
  * Plain debug lines with fixed prefixes and no levels. Every line passes through the redaction

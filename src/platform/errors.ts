@@ -27,10 +27,14 @@ export class PlatformFailureError extends Error {
   }
 }
 
-/** Short description of a caught value for error messages and debug lines. */
+/**
+ * A readable one-line description of a caught value, for error messages and debug lines: the
+ * message, after the error's kind unless that is the plain `Error`.
+ */
 export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
+  if (!(error instanceof Error)) return String(error);
+  if (!error.message) return error.name;
+  return error.name === 'Error' ? error.message : `${error.name}: ${error.message}`;
 }
 
 /** Runs one call into a device service; whatever it throws comes out as a PlatformFailureError. */
