@@ -1,6 +1,7 @@
 import type { DebugLog } from '../helper/debug_log';
 import { Observable } from '../helper/observable';
 import type { Connectivity, ConnectivityKind } from '../platform/connectivity';
+import { addTo } from '../util/listeners';
 
 /**
  * Whether the app works from its kept copies for lack of connection. Set when a request cannot
@@ -45,10 +46,7 @@ export class ConnectionController extends Observable {
 
   /** Called each time the connection comes back after it was lost; returns the unsubscribe. */
   onReconnect(listener: () => void): () => void {
-    this._reconnectListeners.add(listener);
-    return () => {
-      this._reconnectListeners.delete(listener);
-    };
+    return addTo(this._reconnectListeners, listener);
   }
 
   private _onKind(kind: ConnectivityKind): void {

@@ -2,6 +2,7 @@ import { writeDebugLine } from '../helper/debug_log';
 import { describeError } from '../platform/errors';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { SecretStore } from '../platform/secret_store';
+import { addTo } from '../util/listeners';
 
 export type SettingValue = string | boolean;
 
@@ -137,10 +138,7 @@ export class SettingsStore {
    * so data kept elsewhere for the signed-in courier can go with the token.
    */
   onRemoval(listener: (key: string | undefined) => void): () => void {
-    this._removalListeners.add(listener);
-    return () => {
-      this._removalListeners.delete(listener);
-    };
+    return addTo(this._removalListeners, listener);
   }
 
   remove(key: SettingKey): Promise<boolean> {

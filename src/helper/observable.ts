@@ -1,4 +1,5 @@
 export type Listener = () => void;
+import { addTo } from '../util/listeners';
 
 /** State holder that screens observe; `version` changes on every notification. */
 export class Observable {
@@ -7,10 +8,7 @@ export class Observable {
 
   /** Adds a listener; the returned function removes it again. */
   subscribe(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return addTo(this._listeners, listener);
   }
 
   /** Increases on every `notify`, so a view can tell that it must redraw. */

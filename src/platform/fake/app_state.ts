@@ -1,4 +1,5 @@
 import type { AppState } from '../app_state';
+import { addTo } from '../../util/listeners';
 
 /** App life cycle a test drives with `resume()`. */
 export class FakeAppState implements AppState {
@@ -11,10 +12,7 @@ export class FakeAppState implements AppState {
   }
 
   onResume(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return addTo(this._listeners, listener);
   }
 
   /** The app comes back to the foreground. */

@@ -1,4 +1,5 @@
 import type { Connectivity, ConnectivityKind } from '../connectivity';
+import { addTo } from '../../util/listeners';
 
 /** Connectivity a test switches with `set`. */
 export class FakeConnectivity implements Connectivity {
@@ -11,10 +12,7 @@ export class FakeConnectivity implements Connectivity {
   }
 
   onChange(listener: (kind: ConnectivityKind) => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return addTo(this._listeners, listener);
   }
 
   /** Changes the connection and tells the listeners, as the device would. */

@@ -6,6 +6,7 @@ import type {
   PushMessaging,
   PushPermission,
 } from '../push_messaging';
+import { addTo } from '../../util/listeners';
 
 /** In-memory push service: tests choose the permission answer and token, and deliver messages. */
 export class FakePushMessaging implements PushMessaging {
@@ -41,11 +42,11 @@ export class FakePushMessaging implements PushMessaging {
   }
 
   onMessage(listener: PushListener): () => void {
-    return add(this._foreground, listener);
+    return addTo(this._foreground, listener);
   }
 
   onMessageOpenedApp(listener: PushListener): () => void {
-    return add(this._opened, listener);
+    return addTo(this._opened, listener);
   }
 
   setBackgroundHandler(handler: BackgroundMessageHandler): Promise<void> {
@@ -71,11 +72,4 @@ export class FakePushMessaging implements PushMessaging {
   get listenerCount(): number {
     return this._foreground.size + this._opened.size;
   }
-}
-
-function add<T>(set: Set<T>, item: T): () => void {
-  set.add(item);
-  return () => {
-    set.delete(item);
-  };
 }

@@ -1,4 +1,5 @@
 import type { AppState } from '../app_state';
+import { listen } from '../../util/listeners';
 
 /** The page counts as back in the foreground when it becomes visible again. */
 export class WebAppState implements AppState {
@@ -10,9 +11,6 @@ export class WebAppState implements AppState {
     const onChange = (): void => {
       if (document.visibilityState === 'visible') listener();
     };
-    document.addEventListener('visibilitychange', onChange);
-    return () => {
-      document.removeEventListener('visibilitychange', onChange);
-    };
+    return listen(document, 'visibilitychange', onChange);
   }
 }

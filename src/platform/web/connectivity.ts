@@ -1,4 +1,5 @@
 import type { Connectivity, ConnectivityKind } from '../connectivity';
+import { listen } from '../../util/listeners';
 
 interface NetworkInformationLike extends EventTarget {
   type?: string;
@@ -19,13 +20,10 @@ export class WebConnectivity implements Connectivity {
       listener(kind);
     };
     const connection = this._connection();
-    window.addEventListener('online', check);
-    window.addEventListener('offline', check);
-    connection?.addEventListener('change', check);
+    const stops = [listen(window, 'online', check), listen(window, 'offline', check)];
+    if (connection) stops.push(listen(connection, 'change', check));
     return () => {
-      window.removeEventListener('online', check);
-      window.removeEventListener('offline', check);
-      connection?.removeEventListener('change', check);
+      for (const stop of stops) stop();
     };
   }
 

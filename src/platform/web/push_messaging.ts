@@ -9,6 +9,7 @@ import {
   type PushNotification,
   type PushPermission,
 } from '../push_messaging';
+import { addTo } from '../../util/listeners';
 
 const SERVICE = 'push';
 const TOKEN_KEY = 'dev_device_token';
@@ -141,10 +142,7 @@ export class DevStreamPushMessaging implements PushMessaging {
 
   /** The browser build has no system notification that opens the app; kept for the contract. */
   onMessageOpenedApp(listener: PushListener): () => void {
-    this._opened.add(listener);
-    return () => {
-      this._opened.delete(listener);
-    };
+    return addTo(this._opened, listener);
   }
 
   /** Receives the messages that arrive while no foreground listener exists (no screen yet). */

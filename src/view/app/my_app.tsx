@@ -18,6 +18,7 @@ import type { IonNavNavigator } from '../navigation/ion_nav_navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
 import '../../theme/app.css';
 import './my_app.css';
+import { listen } from '../../util/listeners';
 
 const DEVICE_DARK = '(prefers-color-scheme: dark)';
 
@@ -54,10 +55,7 @@ export function MyApp({ languages, registry, navigator }: MyAppProps) {
       theme.setDeviceDark(query.matches);
     };
     follow();
-    query.addEventListener('change', follow);
-    return () => {
-      query.removeEventListener('change', follow);
-    };
+    return listen(query, 'change', follow);
   }, [theme]);
 
   useLayoutEffect(() => {

@@ -1,3 +1,5 @@
+import { listen } from '../../util/listeners';
+
 /** What the navigator needs of the browser history (absent on native). */
 export interface HistoryPort {
   pushState(data: unknown, unused: string): void;
@@ -79,13 +81,10 @@ export function browserHistory(win: Window = window): HistoryPort {
       win.history.go(delta);
     },
     listen: (listener) => {
-      const onPop = (event: PopStateEvent) => {
-        listener(event.state);
+      const onPop = (event: Event) => {
+        listener((event as PopStateEvent).state);
       };
-      win.addEventListener('popstate', onPop);
-      return () => {
-        win.removeEventListener('popstate', onPop);
-      };
+      return listen(win, 'popstate', onPop);
     },
   };
 }

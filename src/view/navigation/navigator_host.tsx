@@ -2,6 +2,7 @@ import { IonNav } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useObservable } from '../base/use_controller';
 import type { DialogEntry, IonNavNavigator } from './ion_nav_navigator';
+import { listen } from '../../util/listeners';
 import './navigation.css';
 
 interface BackButtonDetail {
@@ -28,10 +29,7 @@ export function NavigatorHost({ navigator }: { navigator: IonNavNavigator }) {
         if (!navigator.handleBack()) processNextHandler();
       });
     };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => {
-      document.removeEventListener('ionBackButton', onBackButton);
-    };
+    return listen(document, 'ionBackButton', onBackButton);
   }, [navigator]);
 
   return (
