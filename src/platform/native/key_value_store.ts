@@ -1,19 +1,15 @@
 import { Preferences } from '@capacitor/preferences';
-import { describeError, PlatformFailureError } from '../errors';
+import { callPlatform } from '../errors';
 import type { KeyValueStore } from '../key_value_store';
 
-async function guard<T>(op: () => Promise<T>): Promise<T> {
-  try {
-    return await op();
-  } catch (error) {
-    throw new PlatformFailureError('key-value store', describeError(error), { cause: error });
-  }
-}
+// Every call names its step, so a plugin fault says which one failed.
+const guard = <T>(what: string, op: () => Promise<T>): Promise<T> =>
+  callPlatform('key-value store', what, op);
 
 /** The platform's preferences file (shared preferences on Android, user defaults on iOS). */
 export class NativeKeyValueStore implements KeyValueStore {
   getAll(): Promise<Map<string, string>> {
-    return guard(async () => {
+    return guard('getAll', async () => {
       const { keys } = await Preferences.keys();
       const result = new Map<string, string>();
       for (const key of keys) {
@@ -25,18 +21,18 @@ export class NativeKeyValueStore implements KeyValueStore {
   }
 
   get(key: string): Promise<string | undefined> {
-    return guard(async () => (await Preferences.get({ key })).value ?? undefined);
+    return guard('get', async () => (await Preferences.get({ key })).value ?? undefined);
   }
 
   set(key: string, value: string): Promise<void> {
-    return guard(() => Preferences.set({ key, value }));
+    return guard('set', () => Preferences.set({ key, value }));
   }
 
   remove(key: string): Promise<void> {
-    return guard(() => Preferences.remove({ key }));
+    return guard('remove', () => Preferences.remove({ key }));
   }
 
   clear(): Promise<void> {
-    return guard(() => Preferences.clear());
+    return guard('clear', () => Preferences.clear());
   }
 }

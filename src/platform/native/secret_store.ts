@@ -1,5 +1,5 @@
 import { KeychainAccess, SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import { describeError, PlatformFailureError } from '../errors';
+import { callPlatform } from '../errors';
 import type { SecretStore } from '../secret_store';
 
 /** The plugin's members this store uses. */
@@ -14,13 +14,8 @@ export type SecureStoragePort = Pick<
  */
 export const KEYCHAIN_ACCESS = KeychainAccess.whenUnlockedThisDeviceOnly;
 
-async function guard<T>(op: () => Promise<T>): Promise<T> {
-  try {
-    return await op();
-  } catch (error) {
-    throw new PlatformFailureError('secret store', describeError(error), { cause: error });
-  }
-}
+// Every call names its step, so a plugin fault says which one failed.
+const guard = <T>(what: string, op: () => Promise<T>): Promise<T> => callPlatform('secret store', what, op);
 
 /** Keychain on iOS, Keystore-backed storage on Android. */
 export class NativeSecretStore implements SecretStore {
@@ -29,22 +24,22 @@ export class NativeSecretStore implements SecretStore {
   constructor(private readonly _plugin: SecureStoragePort = SecureStorage) {}
 
   get(key: string): Promise<string | undefined> {
-    return guard(async () => (await this._plugin.getItem(key)) ?? undefined);
+    return guard('get', async () => (await this._plugin.getItem(key)) ?? undefined);
   }
 
   set(key: string, value: string): Promise<void> {
-    return guard(async () => {
+    return guard('set', async () => {
       await this._prepare();
       await this._plugin.setItem(key, value);
     });
   }
 
   remove(key: string): Promise<void> {
-    return guard(() => this._plugin.removeItem(key));
+    return guard('remove', () => this._plugin.removeItem(key));
   }
 
   clear(): Promise<void> {
-    return guard(() => this._plugin.clear());
+    return guard('clear', () => this._plugin.clear());
   }
 
   private _prepare(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Haptics } from '@capacitor/haptics';
-import { describeError, PlatformFailureError } from '../errors';
+import { callPlatform } from '../errors';
 import type { Vibration } from '../vibration';
 
 /** The haptics plugin; every supported phone has a motor. */
@@ -9,10 +9,8 @@ export class NativeVibration implements Vibration {
   }
 
   async vibrate(ms: number): Promise<void> {
-    try {
-      await Haptics.vibrate({ duration: Math.max(0, Math.round(ms)) });
-    } catch (error) {
-      throw new PlatformFailureError('vibration', describeError(error), { cause: error });
-    }
+    await callPlatform('vibration', 'vibrate', () =>
+      Haptics.vibrate({ duration: Math.max(0, Math.round(ms)) }),
+    );
   }
 }
