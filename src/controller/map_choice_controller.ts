@@ -34,7 +34,7 @@ export class MapChoiceController extends Observable {
 
   /** The remembered application, if it is one this platform offers. */
   get chosenApp(): MapAppId | undefined {
-    const stored = this._settings.getString(MAP_APP_KEY);
+    const stored = this._settings.get(MAP_APP_KEY);
     return isMapAppId(stored) && this.apps.includes(stored) ? stored : undefined;
   }
 
@@ -51,7 +51,7 @@ export class MapChoiceController extends Observable {
   /** Remembers `app`, or forgets the choice (undefined) so the courier is asked again. */
   async remember(app: MapAppId | undefined): Promise<boolean> {
     const stored =
-      app === undefined ? this._settings.remove(MAP_APP_KEY) : this._settings.setString(MAP_APP_KEY, app);
+      app === undefined ? this._settings.remove(MAP_APP_KEY) : this._settings.set(MAP_APP_KEY, app);
     this.notify();
     return stored;
   }

@@ -21,6 +21,8 @@ export interface SettingsSchema {
   /** The chosen language, as its language and country code. */
   language_code: string;
   country_code: string;
+  /** The map application directions open in, once the courier has picked one. */
+  map_app: string;
 }
 
 export type SettingKey = keyof SettingsSchema;
@@ -34,6 +36,7 @@ const KINDS: { readonly [K in SettingKey]: SettingsSchema[K] extends boolean ? '
   theme_chosen: 'boolean',
   language_code: 'string',
   country_code: 'string',
+  map_app: 'string',
 };
 
 /** Keys whose values go to the platform's secure storage instead of the plain store. */
