@@ -21,12 +21,12 @@ export class OrderSortController extends Observable {
   }
 
   get nearestFirst(): boolean {
-    return this._settings.getBool(NEAREST_FIRST_KEY) ?? false;
+    return this._settings.get(NEAREST_FIRST_KEY) ?? false;
   }
 
   /** Applies at once and is kept for the next start; resolves with the write's result. */
   setNearestFirst(on: boolean): Promise<boolean> {
-    const stored = this._settings.setBool(NEAREST_FIRST_KEY, on);
+    const stored = this._settings.set(NEAREST_FIRST_KEY, on);
     this.notify();
     return stored;
   }

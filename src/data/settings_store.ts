@@ -23,6 +23,8 @@ export interface SettingsSchema {
   country_code: string;
   /** The map application directions open in, once the courier has picked one. */
   map_app: string;
+  /** The home list puts the nearest order first. */
+  nearest_first: boolean;
 }
 
 export type SettingKey = keyof SettingsSchema;
@@ -37,6 +39,7 @@ const KINDS: { readonly [K in SettingKey]: SettingsSchema[K] extends boolean ? '
   language_code: 'string',
   country_code: 'string',
   map_app: 'string',
+  nearest_first: 'boolean',
 };
 
 /** Keys whose values go to the platform's secure storage instead of the plain store. */
