@@ -140,7 +140,12 @@ describe('outbox against the development backend', () => {
     const id = await newOrder('delivered');
     const { outbox } = await startApp(undefined, { retryBaseMs: 100, retryMaxMs: 1000 });
     running.proxy.arm('update-payment-status', 'error-500', 3);
-    const [outcome] = await outbox.submit(id, [{ kind: 'payment' }]);
+    const submitted = outbox.submit(id, [{ kind: 'payment' }]);
+    // Asked again while the failing attempt is on its way (a reconnect and a reload at once):
+    // the retry still waits for its pause.
+    void outbox.drain();
+    void outbox.drain();
+    const [outcome] = await submitted;
     expect(outcome?.kind).toBe('queued');
     await vi.waitFor(
       () => {

@@ -187,7 +187,8 @@ export class OutboxController extends Observable {
         await this._loaded;
         do {
           this._again = false;
-          await this._pass();
+          // A pass stopped by a failure waits for its retry pause, whatever asked meanwhile.
+          if (await this._pass()) break;
         } while (this._runAgain());
       } catch (error) {
         this._log.error('outbox: ', 'sending the waiting changes failed', error);
@@ -224,16 +225,17 @@ export class OutboxController extends Observable {
     return this._again;
   }
 
-  private async _pass(): Promise<void> {
+  /** Sends from the head of the queue; true when a failure stopped it. */
+  private async _pass(): Promise<boolean> {
     this._cancelRetry();
     let orders: Map<number, OrderModel> | undefined;
     for (;;) {
       const entry = this._entries[0];
-      if (!entry) return;
+      if (!entry) return false;
       if (entry.state === 'sending') {
         // The last request for this change may have been applied: read the order first.
         orders ??= await this._readOrders();
-        if (orders === undefined) return;
+        if (orders === undefined) return true;
         const order = orders.get(entry.orderId);
         if (order && isApplied(order, entry.change)) {
           this._log.write('outbox: ', `order ${String(entry.orderId)}: already applied at the backend`);
@@ -241,7 +243,7 @@ export class OutboxController extends Observable {
           continue;
         }
       }
-      if ((await this._attempt(entry)) === 'stop') return;
+      if ((await this._attempt(entry)) === 'stop') return true;
     }
   }
 
