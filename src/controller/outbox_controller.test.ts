@@ -1,8 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiChecker } from '../data/api/api_checker';
 import { ApiClient } from '../data/api/api_client';
 import { OrderRepo } from '../data/repository/order_repo';
-import { createFakePlatform, type FakePlatform } from '../platform/fake/index';
+import { createFakePlatform, FakeAssets, type FakePlatform } from '../platform/fake/index';
 import { backendBehindProxy, type FaultMode } from '../test_support/fault_proxy';
 import { buildTestRegistry, type TestRegistry } from '../test_support/test_registry';
 import { AuthController } from './auth_controller';
@@ -189,6 +190,35 @@ describe('outbox against the development backend', () => {
     expect(again.outbox.notices).toHaveLength(1);
     await again.outbox.dismissNotice(again.outbox.notices[0]?.id ?? '');
     expect((await startApp(t.platform)).outbox.notices).toEqual([]);
+  });
+
+  it("in the background a refusal also comes as a notification, in the courier's language", async () => {
+    const id = await newOrder('out_for_delivery');
+    const device = createFakePlatform();
+    const table = (code: string) =>
+      readFileSync(new URL(`../../public/assets/language/${code}.json`, import.meta.url), 'utf8');
+    device.assets = new FakeAssets([
+      ['assets/language/en.json', table('en')],
+      ['assets/language/ar.json', table('ar')],
+    ]);
+    const { t } = await startApp(device);
+    await t.settings.setString('language_code', 'ar');
+    // The registry's own outbox, with the app's notification wiring.
+    const outbox = t.registry.lookup(OutboxController);
+    running.proxy.setOffline(true);
+    await outbox.submit(id, [{ kind: 'status', status: 'delivered' }]);
+    await admin('/dev/admin/set-order-status', { order_id: id, order_status: 'processing' });
+    running.proxy.setOffline(false);
+    device.appState.active = false;
+    await outbox.drain();
+    await vi.waitFor(() => {
+      expect(device.localNotifications.shown.map((n) => [n.title, n.body])).toEqual([
+        [
+          'رفض المتجر التغيير',
+          `رقم الطلب #${String(id)}: Order #${String(id)} cannot move from processing to delivered.`,
+        ],
+      ]);
+    });
   });
 
   it('an expired session keeps the changes for the next sign-in; a confirmed sign-out drops them', async () => {
