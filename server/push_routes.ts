@@ -17,6 +17,8 @@ declare module 'fastify' {
 /** The push service of the browser build: device registration, event stream, topics. */
 export function pushRoutes(db: Db, hub: PushHub, limits: Limits): FastifyPluginAsync {
   const touch = (token: string): void => {
+    // A stream can close after the server (and its database) did, when a test or a stop ends it.
+    if (!db.open) return;
     stmt(db, 'UPDATE push_devices SET last_used_at = ? WHERE token = ?').run(Date.now(), token);
   };
   // Devices nobody streamed from or subscribed with for a long time; open streams are in use.

@@ -202,7 +202,7 @@ describe('outbox against the development backend', () => {
       ['assets/language/ar.json', table('ar')],
     ]);
     const { t } = await startApp(device);
-    await t.settings.setString('language_code', 'ar');
+    await t.settings.set('language_code', 'ar');
     // The registry's own outbox, with the app's notification wiring.
     const outbox = t.registry.lookup(OutboxController);
     running.proxy.setOffline(true);
