@@ -11,7 +11,7 @@ import { removeBootSplash } from './view/base/boot_splash';
 import { MyApp } from './view/app/my_app';
 import { startFailureText } from './view/app/start_failure';
 
-// Step 1: the screen toolkit is ready before platform services are called. The back key (the
+// The screen toolkit is set up before platform services are called. The back key (the
 // platform's "backbutton" event) goes through the navigator on every platform.
 setupIonicReact({ hardwareBackButton: true });
 

@@ -7,7 +7,6 @@ import { OrderRepo } from '../data/repository/order_repo';
 import { OrderController } from '../controller/order_controller';
 import { FakeNavigator } from '../navigation/fake_navigator';
 import { createFakePlatform } from '../platform/fake/index';
-import { PlatformServices } from '../platform/index';
 import { DebugLog } from './debug_log';
 import { init, loadTranslationTables } from './get_di';
 import { ServiceRegistry } from './service_registry';
@@ -29,7 +28,6 @@ describe('init', () => {
     expect(api.appBaseUrl).toBe('http://127.0.0.1:9');
     expect(api.settingsStore).toBe(store);
     expect(api.mainHeaders.Authorization).toBe('Bearer stored-token');
-    expect(registry.lookup(PlatformServices).platform).toBe(platform);
   });
 
   it('creates nothing before the first lookup; a controller lookup builds its repository and the client once', async () => {

@@ -40,7 +40,7 @@ import { SnackBarQueue } from './snack_bar';
 import { PriceConverter } from './price_converter';
 import { Navigator } from '../navigation/navigator';
 import type { Assets } from '../platform/assets';
-import { createPlatform, PlatformServices, type Platform } from '../platform/index';
+import { createPlatform, type Platform } from '../platform/index';
 import { backendBaseUrl } from './app_config';
 import { ServiceRegistry } from './service_registry';
 
@@ -65,7 +65,7 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   const registry = overrides?.registry ?? new ServiceRegistry();
   const baseUrl = overrides?.baseUrl ?? backendBaseUrl();
 
-  // The translation tables (step 3) are fetched while the settings open, not after them.
+  // The translation tables are fetched while the settings open, not after them.
   const tables = loadTranslationTables(platform.assets);
   // Awaited below; this only keeps a failure that comes while the settings open from going unheard.
   tables.catch(() => undefined);
@@ -73,11 +73,10 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   let loadedTables: Map<string, Map<string, string>> | undefined;
   void tables.then((all) => (loadedTables = all)).catch(() => undefined);
 
-  // Step 1: the settings, every value loaded into memory.
+  // Builders read settings synchronously, so every value is in memory before any is built.
   const settingsStore = await SettingsStore.open(platform.keyValue, platform.secrets);
 
   // Helper services that the table's builders need.
-  registry.registerLazy(PlatformServices, () => new PlatformServices(platform));
   const navigator = overrides?.navigator;
   if (navigator) registry.registerLazy(Navigator, () => navigator);
   registry.registerLazy(DebugLog, (r) => {
@@ -138,18 +137,12 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
       ),
   );
 
-  // Step 2: the registry table, in its order.
-  // 1 SettingsStore
+  // Repositories and controllers; each is built at its first lookup, with what it needs.
   registry.registerLazy(SettingsStore, () => settingsStore);
-  // 2 ApiClient
   registry.registerLazy(ApiClient, (r) => new ApiClient(baseUrl, r.lookup(SettingsStore)));
-  // 3 SplashRepo
   registry.registerLazy(SplashRepo, (r) => new SplashRepo(r.lookup(ApiClient), r.lookup(SettingsStore)));
-  // 4 LanguageRepo
   registry.registerLazy(LanguageRepo, () => new LanguageRepo());
-  // 5 ProfileRepo
   registry.registerLazy(ProfileRepo, (r) => new ProfileRepo(r.lookup(ApiClient)));
-  // 6 AuthRepo
   registry.registerLazy(AuthRepo, (r) => {
     return new AuthRepo(
       r.lookup(ApiClient),
@@ -159,13 +152,9 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
       r.lookup(DebugLog),
     );
   });
-  // 7 OrderRepo
   registry.registerLazy(OrderRepo, (r) => new OrderRepo(r.lookup(ApiClient), r.lookup(SettingsStore)));
-  // 8 TrackerRepo
   registry.registerLazy(TrackerRepo, (r) => new TrackerRepo(r.lookup(ApiClient), r.lookup(SettingsStore)));
-  // 9 ThemeController
   registry.registerLazy(ThemeController, (r) => new ThemeController(r.lookup(SettingsStore)));
-  // 10 SplashController
   registry.registerLazy(
     SplashController,
     (r) =>
@@ -178,11 +167,8 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
         r.lookup(ConnectionController),
       ),
   );
-  // 11 LocalizationController
   registry.registerLazy(LocalizationController, (r) => new LocalizationController(r.lookup(SettingsStore)));
-  // 12 LanguageController
   registry.registerLazy(LanguageController, (r) => new LanguageController(r.lookup(SettingsStore)));
-  // 13 AuthController
   registry.registerLazy(
     AuthController,
     (r) =>
@@ -195,7 +181,6 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
         r.lookup(LastKnownStore),
       ),
   );
-  // 14 OrderController
   registry.registerLazy(
     OrderController,
     (r) =>
@@ -209,15 +194,12 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
         r.lookup(ConnectionController),
       ),
   );
-  // 15 ProfileController
   registry.registerLazy(ProfileController, (r) => new ProfileController(r.lookup(ProfileRepo)));
-  // 16 LocationController
   registry.registerLazy(
     LocationController,
     (r) =>
       new LocationController(platform.location, platform.geocoder, platform.appState, r.lookup(DebugLog)),
   );
-  // 17 TrackerController
   registry.registerLazy(TrackerController, (r) => new TrackerController(r.lookup(TrackerRepo)));
   registry.registerLazy(
     DeliveryController,
@@ -304,7 +286,6 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
       ),
   );
 
-  // Step 3: the translation tables.
   const languages = await tables;
   return { registry, languages };
 }

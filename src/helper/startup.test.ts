@@ -14,10 +14,6 @@ async function start(platformName: DevicePlatform, notifications?: () => Promise
     baseUrl: '',
     navigator: new FakeNavigator(),
     log: (line) => log.push(line),
-    initPush: () => {
-      steps.push('push');
-      return Promise.resolve();
-    },
     startNotifications: async () => {
       steps.push('notifications');
       await notifications?.();
@@ -30,23 +26,20 @@ async function start(platformName: DevicePlatform, notifications?: () => Promise
 }
 
 describe('main', () => {
-  it.each(['android', 'ios'] as const)(
-    'on %s runs push, tables, notifications, then mounts',
-    async (name) => {
-      const { steps, log } = await start(name);
-      expect(steps).toEqual(['push', 'notifications', 'mount en_US,ar_SA']);
-      expect(log).toEqual([]);
-    },
-  );
+  it.each(['android', 'ios'] as const)('on %s runs tables, notifications, then mounts', async (name) => {
+    const { steps, log } = await start(name);
+    expect(steps).toEqual(['notifications', 'mount en_US,ar_SA']);
+    expect(log).toEqual([]);
+  });
 
   it('in a browser skips the notification step and still starts', async () => {
     const { steps } = await start('web');
-    expect(steps).toEqual(['push', 'mount en_US,ar_SA']);
+    expect(steps).toEqual(['mount en_US,ar_SA']);
   });
 
   it('writes an empty line when the notification step fails, and mounts anyway', async () => {
     const { steps, log } = await start('android', () => Promise.reject(new Error('no channel')));
-    expect(steps).toEqual(['push', 'notifications', 'mount en_US,ar_SA']);
+    expect(steps).toEqual(['notifications', 'mount en_US,ar_SA']);
     expect(log).toEqual(['']);
   });
 

@@ -20,8 +20,6 @@ export interface StartupOptions {
   registry?: ServiceRegistry;
   navigator?: Navigator;
   snackBars?: SnackBarQueue;
-  /** Brings up the push platform before anything else uses it. */
-  initPush?: (platform: Platform) => Promise<void>;
   /** Prepares local notifications and the background push handler; runs on Android and iOS only. */
   startNotifications?: (context: StartupContext) => Promise<void>;
   /** Shows the root view with the translation tables. */
@@ -30,14 +28,13 @@ export interface StartupOptions {
 }
 
 /**
- * Start-up after the screen toolkit is ready, each step awaited before the next: push platform,
- * registry and translation tables, notifications (phones only), root view.
+ * Start-up after the screen toolkit is ready, each step awaited before the next: registry and
+ * translation tables, notifications (phones only), root view. The push adapters bring up their
+ * service on first use, so push needs no step of its own.
  */
 export async function main(options: StartupOptions): Promise<InitResult> {
   const log = options.log ?? writeDebugLine;
   const platform = options.platform ?? (await createPlatform(options.native));
-
-  await options.initPush?.(platform);
 
   const result = await init({
     platform,

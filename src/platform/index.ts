@@ -47,8 +47,3 @@ export async function createPlatform(native?: boolean): Promise<Platform> {
     ? (await import('./native/platform')).nativePlatform()
     : (await import('./web/platform')).webPlatform();
 }
-
-/** Registry key for the platform services: `registry.lookup(PlatformServices).platform`. */
-export class PlatformServices {
-  constructor(readonly platform: Platform) {}
-}

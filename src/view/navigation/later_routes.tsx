@@ -6,12 +6,15 @@ import { OrderDetailsScreen } from '../screens/order/order_details_screen';
 import { OrderPlaceScreen } from '../screens/order/order_place_screen';
 import { DeliveryDialog } from '../screens/order/widget/delivery_dialog';
 import { ProgressDialog } from '../screens/order/widget/progress_dialog';
-import { PlaceholderScreen } from './placeholder_screen';
 
 type ScreenFactory<N extends RouteName> = (params: RouteParams[N]) => ReactElement;
 
-/** Route name -> element, for the routes loaded after start-up; names without one open a placeholder. */
-const laterRouteTable: { readonly [N in RouteName]?: ScreenFactory<N> } = {
+/** The routes the start-up bundle draws itself (route_table); every other one is here. */
+type StartRouteName = 'splash' | 'login' | 'dashboard';
+type LaterRouteName = Exclude<RouteName, StartRouteName>;
+
+/** Route name -> element, for the routes loaded after start-up. */
+const laterRouteTable: { readonly [N in LaterRouteName]: ScreenFactory<N> } = {
   language: () => <ChooseLanguageScreen />,
   htmlViewer: (params) => <HtmlViewerScreen isPrivacyPolicy={params.isPrivacyPolicy} />,
   orderDetails: (params) => (
@@ -30,6 +33,8 @@ const laterRouteTable: { readonly [N in RouteName]?: ScreenFactory<N> } = {
 
 /** The element a later route opens. */
 export function laterScreenFor(route: Route): ReactElement {
-  const factory = laterRouteTable[route.name] as ScreenFactory<typeof route.name> | undefined;
-  return factory ? factory(route.params) : <PlaceholderScreen name={route.name} />;
+  const factory = (laterRouteTable as { readonly [N in RouteName]?: ScreenFactory<N> })[route.name] as
+    ScreenFactory<typeof route.name> | undefined;
+  if (!factory) throw new Error(`no later screen for the route ${route.name}`);
+  return factory(route.params);
 }
