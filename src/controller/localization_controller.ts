@@ -15,8 +15,8 @@ export function isRtlLanguage(languageCode: string): boolean {
 }
 
 function defaultLocale(): AppLocale {
-  const first = AppConstants.languages[0];
-  return { languageCode: first?.languageCode ?? 'en', countryCode: first?.countryCode ?? 'US' };
+  const { languageCode, countryCode } = AppConstants.defaultLanguage;
+  return { languageCode, countryCode };
 }
 
 /** The language in use, kept in the settings so it survives restarts. */
@@ -32,9 +32,9 @@ export class LocalizationController extends Observable {
     return this._locale;
   }
 
-  /** False exactly when the language is Arabic. */
+  /** False for a language written right to left (Arabic). */
   get isLtr(): boolean {
-    return this._locale.languageCode !== 'ar';
+    return !isRtlLanguage(this._locale.languageCode);
   }
 
   loadCurrentLanguage(): void {

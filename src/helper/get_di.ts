@@ -319,7 +319,7 @@ function translate(
 ): string {
   const all = tables ?? new Map<string, Map<string, string>>();
   for (const [locale, table] of all) {
-    if (locale.startsWith(`${languageCode ?? 'en'}_`)) {
+    if (locale.startsWith(`${languageCode ?? AppConstants.defaultLanguage.languageCode}_`)) {
       const text = table.get(key);
       if (text !== undefined) return text;
     }

@@ -7,6 +7,9 @@ export class AppConstants {
     new LanguageModel('assets/image/arabic.png', 'العربية', 'ar', 'SA'),
   ];
 
+  /** The default language and the fallback of every lookup: the first of the list. */
+  static readonly defaultLanguage: LanguageModel = AppConstants.languages[0] as LanguageModel;
+
   static readonly appName = 'Torvana Delivery';
 
   /** The push topic the backend publishes every courier message to. */

@@ -17,8 +17,7 @@ export function languageTag(locale: AppLocale): string {
  * country, then any table of the language, then the fallback (en-US, then en), else shown as is.
  */
 export function createTranslations(languages: TranslationTables, locale: AppLocale): I18n {
-  const fallback = AppConstants.languages[0];
-  const fallbackLocale = fallback ?? { languageCode: 'en', countryCode: 'US' };
+  const fallbackLocale = AppConstants.defaultLanguage;
   const resources: Record<string, { translation: Record<string, string> }> = {};
   for (const [tag, table] of Object.entries(new Messages(languages).toResources())) {
     resources[tag] = { translation: table };

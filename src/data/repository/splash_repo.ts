@@ -1,6 +1,7 @@
 import type { ApiClient } from '../api/api_client';
 import type { ApiResponse } from '../api/api_response';
 import type { SettingsStore } from '../settings_store';
+import { AppConstants } from '../../util/app_constants';
 
 export const CONFIG_URI = '/api/v1/config';
 
@@ -24,8 +25,9 @@ export class SplashRepo {
   initSharedData(): Promise<boolean> {
     const store = this._settingsStore;
     if (!store.containsKey('theme')) return store.set('theme', false);
-    if (!store.containsKey('country_code')) return store.set('country_code', 'US');
-    if (!store.containsKey('language_code')) return store.set('language_code', 'en');
+    const { countryCode, languageCode } = AppConstants.defaultLanguage;
+    if (!store.containsKey('country_code')) return store.set('country_code', countryCode);
+    if (!store.containsKey('language_code')) return store.set('language_code', languageCode);
     return Promise.resolve(true);
   }
 
