@@ -12,10 +12,20 @@ export interface SliceOptions {
 
 export const SLICE_MS = 8;
 
-/** Gives the event loop a turn: input and drawing go first, then the caller carries on. */
+interface TaskScheduler {
+  postTask?: (callback: () => void, options?: { priority?: string }) => Promise<void>;
+}
+
+/**
+ * Gives the event loop a turn: the rest runs as a new task behind those already waiting (input,
+ * drawing, the screens' own updates). Not `scheduler.yield()`, whose continuation goes ahead of
+ * them: a long read then kept the screen from updating until it was done.
+ */
 export function yieldToEventLoop(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    return scheduler.postTask(() => undefined, { priority: 'user-visible' });
+  }
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
