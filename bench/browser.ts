@@ -419,12 +419,25 @@ async function historyFigures(browser: Browser, backend: Backend): Promise<boole
 
     // A start with a stored token loads the history in the background behind the dashboard.
     await page.goto(backend.url);
-    await page.getByRole('heading', { name: texts.dashboard }).waitFor({ timeout: 30_000 });
+    // From the dashboard on: the start's own work before it is in the start-up figures.
+    await page.waitForFunction(
+      (text) =>
+        (window as unknown as { __bench?: { seen: Record<string, number> } }).__bench?.seen[text] !==
+        undefined,
+      texts.dashboard,
+      { timeout: 30_000, polling: 100 },
+    );
+    const dashboardAt = await page.evaluate(
+      (text) => (window as unknown as { __bench: { seen: Record<string, number> } }).__bench.seen[text]!,
+      texts.dashboard,
+    );
     await page.waitForTimeout(4000);
     const startTasks = taskSummary(
-      await longTasksBetween(page, 0, await page.evaluate(() => performance.now())),
+      await longTasksBetween(page, dashboardAt, await page.evaluate(() => performance.now())),
     );
-    console.log(`  start with a stored token, the history loading behind the dashboard: ${startTasks.text}`);
+    console.log(
+      `  after a start with a stored token, the history loading behind the dashboard: ${startTasks.text}`,
+    );
     ok = (await openHistory(page, 'opened after that start')) && startTasks.over === 0 && ok;
     return ok;
   } finally {
