@@ -5,8 +5,10 @@ import {
   ORDER_LINES_READ_FAILED,
   OrderController,
 } from './order_controller';
+import { ApiResponse } from '../data/api/api_response';
 import { fromPlain } from '../data/api/json';
 import { OrderModel } from '../data/model/response/order_model';
+import { OrderRepo } from '../data/repository/order_repo';
 import { route } from '../navigation/navigator';
 import { FixtureServer } from '../test_support/fixture_server';
 import { buildTestRegistry, type TestRegistry } from '../test_support/test_registry';
@@ -88,6 +90,20 @@ describe('OrderController', () => {
     expect(orders.isLoading).toBe(false);
     expect(notified).toBeGreaterThan(0);
     expect(t.snackBars.current).toMatchObject({ message: bar, isError: true });
+  });
+
+  it('the later of two history answers decides, though the earlier one takes longer to read', async () => {
+    const answers: ((response: ApiResponse) => void)[] = [];
+    vi.spyOn(t.registry.lookup(OrderRepo), 'getAllOrderHistory').mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    const loads = [orders.getAllOrderHistory(), orders.getAllOrderHistory()];
+    // The earlier answer is long and still being read in slices when the later one arrives.
+    answers[0]!(new ApiResponse(200, 'OK', fromPlain(Array.from({ length: 50_000 }, (_, i) => order(i)))));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answers[1]!(new ApiResponse(200, 'OK', fromPlain([order(1)])));
+    await Promise.all(loads);
+    expect(ids(orders.orderHistory)).toEqual([1]);
   });
 
   it('a malformed history element keeps the history and logs the reason', async () => {
