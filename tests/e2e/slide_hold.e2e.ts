@@ -1,8 +1,8 @@
 // The slide without dragging: press and hold the knob.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, screenshot, test } from './fixtures';
 import { arOrderTexts, changes, details, knob, openOrder, STATUS_PATH } from './order_steps';
-import { messageBar, openSignedIn, shot, signInInArabic } from './screen_steps';
+import { messageBar, openSignedIn, signInInArabic } from './screen_steps';
 
 test.use({ freshServer: true });
 
@@ -63,16 +63,25 @@ test('the fill shows while held, in Arabic too, and a hold that moves is a drag'
   if (!box) throw new Error('no knob on screen');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  // A press that moves early is a drag from then on (the wrong way here): nothing completes
+  // however long it is held afterwards.
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(800);
-  expect((await fill.boundingBox())?.width ?? 0).toBeGreaterThan(40);
-  await expect(details(page).getByRole('status')).toHaveText('استمر بالضغط للتأكيد');
-  await shot(page, 'slide-hold-ar');
-  // Moving now turns the press into a drag (the wrong way here): nothing completes however long it lasts.
+  await page.waitForTimeout(200);
   await page.mouse.move(x + 40, y, { steps: 4 });
-  await page.waitForTimeout(1200);
+  await page.waitForTimeout(1800);
   await page.mouse.up();
   await expect(knob(page, label)).toBeVisible();
   expect(await changes(lastRequests)).toEqual([]);
+
+  // Held still, the fill grows and the reader is told to keep holding; in the end it completes once.
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  expect((await fill.boundingBox())?.width ?? 0).toBeGreaterThan(20);
+  await expect(details(page).getByRole('status')).toHaveText('استمر بالضغط للتأكيد');
+  await screenshot(page, 'slide-hold-ar');
+  await expect(knob(page, label)).toHaveCount(0);
+  await page.mouse.up();
+  await expect.poll(async () => (await changes(lastRequests)).length).toBe(1);
 });
