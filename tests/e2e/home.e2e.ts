@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { en, launched, openSignedIn, recordLaunches, signIn } from './screen_steps';
+import { en, launched, openSignedIn, reachSignInAfterRevoke, recordLaunches, signIn } from './screen_steps';
 
 test.use({ freshServer: true });
 
@@ -174,7 +174,7 @@ test.describe('push', () => {
     const shown = await recordNotifications(page);
     await openSignedIn(page, backend);
     await adminPost('/dev/admin/revoke-tokens', { delivery_man_id: 1 });
-    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await reachSignInAfterRevoke(page);
     // The sign-in opens above the old dashboard, which stays below the new one.
     await signIn(page, backend);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);

@@ -68,6 +68,21 @@ test.describe('sign-in refusals', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await shot(page, 'login-ar');
   });
+
+  test("in Arabic the backend's English refusal keeps its own direction, full stop at its end", async ({
+    page,
+    backend,
+  }) => {
+    await startInArabic(page);
+    await openLogin(page, 'تسجيل الدخول');
+    await phoneField(page, 'رقم الجوال').fill(backend.demo.localNumber);
+    await passwordField(page, 'كلمة المرور').fill('wrong-password');
+    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    const text = messageBar(page).locator('.custom-snackbar__text');
+    await expect(text).toHaveText(/^[A-Za-z].*\.$/);
+    expect(await text.evaluate((el) => el.matches(':dir(ltr)'))).toBe(true);
+    await shot(page, 'login-ar-backend-refusal');
+  });
 });
 
 test.describe('accepted sign-in', () => {

@@ -81,6 +81,20 @@ export async function signIn(
   await expect(page.getByRole('heading', { name: texts.activeOrders })).toBeVisible();
 }
 
+/**
+ * After the token was revoked: taps Refresh so that the next request meets the 401, and waits for
+ * the sign-in. A load the dashboard started itself may meet the 401 first and open the sign-in
+ * before the tap; then the covered Refresh is not tapped.
+ */
+export async function reachSignInAfterRevoke(page: Page): Promise<void> {
+  const login = page.getByRole('heading', { name: en.login });
+  await expect(async () => {
+    if (!(await login.isVisible()))
+      await page.getByRole('button', { name: 'Refresh', exact: true }).click({ timeout: 1000 });
+    await expect(login).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 /** Opens the app and signs the demo courier in from the sign-in screen. */
 export async function openSignedIn(page: Page, backend: Backend, texts = en): Promise<void> {
   await openLogin(page, texts.login);

@@ -1,5 +1,13 @@
 import { expect, test } from './fixtures';
-import { en, openLogin, openSignedIn, phoneField, shot, signIn } from './screen_steps';
+import {
+  en,
+  openLogin,
+  openSignedIn,
+  phoneField,
+  reachSignInAfterRevoke,
+  shot,
+  signIn,
+} from './screen_steps';
 
 test.describe('start', () => {
   test.use({ freshServer: true });
@@ -73,8 +81,7 @@ test.describe('signed in', () => {
     await openLogin(page);
     await signIn(page, backend, { rememberMe: true });
     await adminPost('/dev/admin/revoke-tokens', { delivery_man_id: 1 });
-    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
-    await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
+    await reachSignInAfterRevoke(page);
     await page.waitForTimeout(800);
     await expect(page.getByRole('heading', { name: en.login })).toHaveCount(1);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);

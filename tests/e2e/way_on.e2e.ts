@@ -81,6 +81,21 @@ test.describe('signed in', () => {
     await expect(details.getByText('Items price')).toBeVisible();
   });
 
+  test('order details that failed without signal load by themselves once it is back', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await openSignedIn(page, backend);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'View details' }).first().click();
+    const details = page.locator('.ion-page.order-details').last();
+    await expect(details.getByRole('alert')).toHaveText(/This page could not be loaded\./);
+    await context.setOffline(false);
+    await expect(details.getByText('Items price')).toBeVisible();
+    await expect(details.getByRole('alert')).toHaveCount(0);
+  });
+
   test('in Arabic the history page offers a retry, and the retry loads it', async ({ page, backend }) => {
     let failHistory = true;
     await page.route('**/api/v2/delivery-man/all-orders', async (route) => {

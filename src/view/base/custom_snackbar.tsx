@@ -46,7 +46,10 @@ export function CustomSnackBarHost({ queue }: { queue: SnackBarQueue }) {
             `custom-snackbar--${bar.phase}`,
           ].join(' ')}
         >
-          <span className="custom-snackbar__text">{shownText(bar.message, t)}</span>
+          {/* A plain string may be the backend's English: it keeps its own direction in an Arabic bar. */}
+          <span className="custom-snackbar__text" dir={typeof bar.message === 'string' ? 'auto' : undefined}>
+            {shownText(bar.message, t)}
+          </span>
         </div>
       )}
     </div>
