@@ -60,6 +60,24 @@ test.describe('signed in', () => {
     later.release();
     await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
   });
+
+  test('later screens that could not be fetched show the failure and a retry, not an endless spinner', async ({
+    page,
+    backend,
+  }) => {
+    let refuse = true;
+    await page.route(/\/assets\/later_routes-[\w-]+\.js$/, (route) =>
+      refuse ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await openSignedIn(page, backend);
+    await page.getByRole('button', { name: 'View details' }).first().click();
+    const failure = page.locator('.later-route__loading').getByRole('alert');
+    await expect(failure).toHaveText(/This page could not be loaded\./);
+    await expect(page.locator('.later-route__loading ion-spinner')).toHaveCount(0);
+    refuse = false;
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
+  });
 });
 
 test.describe('country picker', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 /**
  * Code that loads apart from the start-up bundle, with `import()`, the first time it is needed or
@@ -37,13 +37,26 @@ export class LaterModule<T> {
   }
 }
 
+/** What a screen drawing a later module needs: the module once there, or the failure and a retry. */
+export interface LaterModuleState<T> {
+  module: T | undefined;
+  /** The load failed (a lost connection); the caller shows a way on instead of its loading frame. */
+  failed: boolean;
+  retry: () => void;
+}
+
 /**
  * The module of `later` for drawing: undefined until it has arrived (the caller draws its loading
  * frame meanwhile), then the module; redraws the caller when it arrives. `onFailure` hears of a
- * load that failed.
+ * load that failed; `retry` loads it again.
  */
-export function useLaterModule<T>(later: LaterModule<T>, onFailure: (error: unknown) => void): T | undefined {
+export function useLaterModule<T>(
+  later: LaterModule<T>,
+  onFailure: (error: unknown) => void,
+): LaterModuleState<T> {
   const [module, setModule] = useState(() => later.module);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (module !== undefined) return;
     let current = true;
@@ -52,14 +65,20 @@ export function useLaterModule<T>(later: LaterModule<T>, onFailure: (error: unkn
         if (current) setModule(() => loaded);
       },
       (error: unknown) => {
-        if (current) onFailure(error);
+        if (!current) return;
+        setFailed(true);
+        onFailure(error);
       },
     );
     return () => {
       current = false;
     };
-    // Loading starts once per mount; a new failure handler need not start it again.
+    // Loading starts once per mount and retry; a new failure handler need not start it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [later, module]);
-  return module;
+  }, [later, module, attempt]);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+  return { module, failed, retry };
 }

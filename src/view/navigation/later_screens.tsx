@@ -4,6 +4,7 @@ import { DebugLog } from '../../helper/debug_log';
 import { SnackBarQueue } from '../../helper/snack_bar';
 import type { Route } from '../../navigation/navigator';
 import { LaterModule, useLaterModule } from '../base/later_module';
+import { LoadFailed } from '../base/load_failed';
 import { useRegistry } from '../base/registry_context';
 import './navigation.css';
 
@@ -24,14 +25,22 @@ const DIALOG_ROUTES: ReadonlySet<Route['name']> = new Set(['deliveryDialog', 'pr
 export function LaterRoute({ route }: { route: Route }) {
   const { t } = useTranslation();
   const registry = useRegistry();
-  const routes = useLaterModule(laterScreens, (error) => {
+  const {
+    module: routes,
+    failed,
+    retry,
+  } = useLaterModule(laterScreens, (error) => {
     registry.lookup(DebugLog).error('startup: ', `screen ${route.name} not loaded`, error);
     registry.lookup(SnackBarQueue).showCustomSnackBar(t('failed'), true);
   });
   if (routes) return routes.laterScreenFor(route);
   const spinner = (
     <div className="later-route__loading">
-      <IonSpinner name="crescent" color="primary" aria-label={t('loading')} />
+      {failed ? (
+        <LoadFailed onRetry={retry} />
+      ) : (
+        <IonSpinner name="crescent" color="primary" aria-label={t('loading')} />
+      )}
     </div>
   );
   if (DIALOG_ROUTES.has(route.name)) return spinner;

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { DebugLog } from '../../../helper/debug_log';
 import { SnackBarQueue } from '../../../helper/snack_bar';
 import { LaterModule, useLaterModule } from '../../base/later_module';
+import { LoadFailed } from '../../base/load_failed';
 import { useRegistry } from '../../base/registry_context';
 import { preloadLaterScreens } from '../../navigation/later_screens';
 import './dashboard_screen.css';
@@ -24,7 +25,11 @@ export function preloadDashboard(): void {
 export function DashboardScreen(_props: { pageIndex: number }) {
   const { t } = useTranslation();
   const registry = useRegistry();
-  const body = useLaterModule(dashboardBody, (error) => {
+  const {
+    module: body,
+    failed,
+    retry,
+  } = useLaterModule(dashboardBody, (error) => {
     registry.lookup(DebugLog).error('startup: ', 'dashboard not loaded', error);
     registry.lookup(SnackBarQueue).showCustomSnackBar(t('failed'), true);
   });
@@ -42,7 +47,11 @@ export function DashboardScreen(_props: { pageIndex: number }) {
       ) : (
         <IonContent>
           <div className="dashboard-loading">
-            <IonSpinner name="crescent" color="primary" aria-label={t('loading')} />
+            {failed ? (
+              <LoadFailed onRetry={retry} />
+            ) : (
+              <IonSpinner name="crescent" color="primary" aria-label={t('loading')} />
+            )}
           </div>
         </IonContent>
       )}

@@ -2,7 +2,6 @@ import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { call, chatbubbleEllipses, copyOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ConnectionController } from '../../../controller/connection_controller';
 import { CustomerContactController, smsUrl } from '../../../controller/customer_contact_controller';
 import { LocalizationController } from '../../../controller/localization_controller';
 import { OrderController } from '../../../controller/order_controller';
@@ -81,19 +80,6 @@ export function OrderDetailsScreen({ orderModel: opened, orderIndex }: OrderDeta
       current = false;
     };
   }, [orderController, id, log, i18n.language, darkTheme, attempt]);
-
-  // A load that failed without signal is tried again once the connection is back.
-  const connection = useService(ConnectionController);
-  useEffect(
-    () =>
-      failed
-        ? connection.onReconnect(() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          })
-        : undefined,
-    [connection, failed],
-  );
 
   // On the road the courier glances at the address and the total: the screen stays on.
   const screenAwake = useService(ScreenAwakeController);
