@@ -173,8 +173,7 @@ test.describe('push', () => {
     await context.grantPermissions(['notifications']);
     const shown = await recordNotifications(page);
     await openSignedIn(page, backend);
-    await adminPost('/dev/admin/revoke-tokens', { delivery_man_id: 1 });
-    await reachSignInAfterRevoke(page);
+    await reachSignInAfterRevoke(page, () => adminPost('/dev/admin/revoke-tokens', { delivery_man_id: 1 }));
     // The sign-in opens above the old dashboard, which stays below the new one.
     await signIn(page, backend);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);

@@ -82,12 +82,15 @@ export async function signIn(
 }
 
 /**
- * After the token was revoked: taps Refresh so that the next request meets the 401, and waits for
- * the sign-in. A load the dashboard started itself may meet the 401 first and open the sign-in
- * before the tap; then the covered Refresh is not tapped.
+ * Revokes the token from the signed-in dashboard, taps Refresh so that the next request meets the
+ * 401, and waits for the sign-in. A load the dashboard started itself may meet the 401 first and
+ * open the sign-in before the tap; then the covered Refresh is not tapped.
  */
-export async function reachSignInAfterRevoke(page: Page): Promise<void> {
+export async function reachSignInAfterRevoke(page: Page, revoke: () => Promise<unknown>): Promise<void> {
   const login = page.getByRole('heading', { name: en.login });
+  // The sign-in that led here slides out first; still there, it would pass for the new one.
+  await expect(login).toHaveCount(0);
+  await revoke();
   await expect(async () => {
     if (!(await login.isVisible()))
       await page.getByRole('button', { name: 'Refresh', exact: true }).click({ timeout: 1000 });

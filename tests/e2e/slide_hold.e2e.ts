@@ -49,6 +49,26 @@ test('a short tap only hints; holding the knob still completes with one status r
   ]);
 });
 
+test('a hold still completes when the frames are stamped before the press, as on a busy phone', async ({
+  page,
+  backend,
+  adminGet,
+}) => {
+  await page.addInitScript(() => {
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) =>
+      request((time) => {
+        callback(time - 50);
+      });
+  });
+  const label = 'Swipe to deliver the order';
+  await openSignedIn(page, backend);
+  await openOrder(page, 12);
+  await holdKnob(page, label, 2500);
+  await expect(messageBar(page)).toHaveText('Order status updated successfully');
+  expect(await adminGet('/dev/admin/order?order_id=12')).toMatchObject({ order_status: 'out_for_delivery' });
+});
+
 test('the fill shows while held, in Arabic too, and a hold that moves is a drag', async ({
   page,
   backend,

@@ -80,8 +80,7 @@ test.describe('signed in', () => {
   }) => {
     await openLogin(page);
     await signIn(page, backend, { rememberMe: true });
-    await adminPost('/dev/admin/revoke-tokens', { delivery_man_id: 1 });
-    await reachSignInAfterRevoke(page);
+    await reachSignInAfterRevoke(page, () => adminPost('/dev/admin/revoke-tokens', { delivery_man_id: 1 }));
     await page.waitForTimeout(800);
     await expect(page.getByRole('heading', { name: en.login })).toHaveCount(1);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);

@@ -121,12 +121,12 @@ export function SliderButton({
       complete();
       return;
     }
-    const progress = gesture.holdProgress(now);
-    if (progress === 0) {
+    // A busy phone may stamp the first frame before the press: progress 0 then, yet still held.
+    if (!gesture.isDragging || gesture.moved) {
       stopHold();
       return;
     }
-    setHold(progress);
+    setHold(gesture.holdProgress(now));
     holdFrame.current = requestAnimationFrame(followHold);
   };
 
