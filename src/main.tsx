@@ -20,12 +20,16 @@ const native = Capacitor.isNativePlatform();
 const shell = createAppShell({ useBrowserHistory: !native });
 
 // The browser build opens without signal from its service worker; the phone shells carry the
-// app themselves. Registered after the page has loaded, so it never competes with the start.
-if (!Capacitor.isNativePlatform() && import.meta.env.PROD && 'serviceWorker' in navigator) {
+// app themselves. Registered a while after the page has loaded: pre-caching the shell (over a
+// megabyte) must not compete with the start's own requests on a slow network.
+const WORKER_DELAY_MS = 3000;
+if (!native && import.meta.env.PROD && 'serviceWorker' in navigator) {
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
-      writeDebugLine(`startup: service worker not registered: ${describeError(error)}`);
-    });
+    setTimeout(() => {
+      navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
+        writeDebugLine(`startup: service worker not registered: ${describeError(error)}`);
+      });
+    }, WORKER_DELAY_MS);
   });
 }
 
