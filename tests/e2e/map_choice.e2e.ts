@@ -1,7 +1,15 @@
 // The courier's map application: asked the first time, remembered, changed on the profile.
 import { expect, test } from './fixtures';
 import AxeBuilder from '@axe-core/playwright';
-import { en, launched, openSignedIn, recordLaunches, shot, signInInArabic } from './screen_steps';
+import {
+  en,
+  launched,
+  openSignedIn,
+  pressBackKey,
+  recordLaunches,
+  shot,
+  signInInArabic,
+} from './screen_steps';
 
 const sheet = (page: import('@playwright/test').Page) => page.locator('ion-modal.map-choice');
 
@@ -75,4 +83,9 @@ test('without "remember my choice" the next directions ask again; in Arabic too'
   await expect(sheet(page)).toHaveCount(0);
   await direction.click();
   await expect(sheet(page)).toBeVisible();
+  // The back key closes the sheet and nothing else.
+  await pressBackKey(page);
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'الطلبات النشطة' })).toBeVisible();
+  expect(await launched(page)).toHaveLength(1);
 });
