@@ -1,11 +1,12 @@
 import { NativeGeocoder } from '@capgo/nativegeocoder';
-import { describeError, PlatformFailureError } from '../errors';
+import { callPlatform } from '../errors';
 import type { Geocoder, Placemark } from '../geocoder';
 
 /** The native reverse geocoder, in the device's locale. */
 export class NativeGeocoderService implements Geocoder {
-  async placemarks(latitude: number, longitude: number): Promise<Placemark[]> {
-    try {
+  placemarks(latitude: number, longitude: number): Promise<Placemark[]> {
+    // Reading the plugin's answer is inside too: an odd answer is the plugin's failure.
+    return callPlatform('geocoder', 'reverse geocoding', async () => {
       const { addresses } = await NativeGeocoder.reverseGeocode({ latitude, longitude, useLocale: true });
       return addresses.map((a) => ({
         name: a.areasOfInterest[0] ?? a.thoroughfare,
@@ -17,8 +18,6 @@ export class NativeGeocoderService implements Geocoder {
         country: a.countryName,
         isoCountryCode: a.countryCode,
       }));
-    } catch (error) {
-      throw new PlatformFailureError('geocoder', describeError(error), { cause: error });
-    }
+    });
   }
 }
