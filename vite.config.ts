@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentPolicy } from './scripts/content_policy.ts';
@@ -113,37 +115,50 @@ function preloadStartTables(): Plugin {
   };
 }
 
+/** Ionic's Android page transition, which its navigation loads on first use: the file the
+ * components index re-exports it from. */
+function mdTransitionModule(): RegExp | undefined {
+  const index = readFileSync(
+    path.join(import.meta.dirname, 'node_modules/@ionic/core/components/index.js'),
+    'utf8',
+  );
+  const file = /export\{mdTransitionAnimation\}from"\.\/(p-[\w-]+)\.js"/.exec(index)?.[1];
+  return file === undefined
+    ? undefined
+    : new RegExp(`[\\\\/]@ionic[\\\\/]core[\\\\/]components[\\\\/]${file}\\.js$`);
+}
+
 /**
- * Start-up loads the browser adapters (src/platform/web/platform.ts) once the entry has run; the
- * page asks for them alongside the entry instead, a round trip sooner. The phone shells load
- * theirs from the device, where a request costs next to nothing.
+ * Chunks that start-up loads only once the entry has run, asked for by the page alongside the
+ * entry instead, a round trip sooner: the browser adapters (src/platform/web/platform.ts; the
+ * phone shells load theirs from the device, where a request costs next to nothing) and the page
+ * transition the first screen change waits for.
  */
-function preloadWebPlatform(): Plugin {
+function preloadStartChunks(): Plugin {
+  const facades = [/[\\/]src[\\/]platform[\\/]web[\\/]platform\.ts$/, mdTransitionModule()];
   return {
-    name: 'preload-web-platform',
+    name: 'preload-start-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler: (_html, context) => {
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (output) =>
-            output.type === 'chunk' &&
-            /[\\/]src[\\/]platform[\\/]web[\\/]platform\.ts$/.test(output.facadeModuleId ?? ''),
+        const chunks = Object.values(context.bundle ?? {}).flatMap((output) =>
+          output.type === 'chunk' ? [output] : [],
         );
-        if (chunk?.type !== 'chunk') return [];
-        // With the chunks it imports, but for the entry, which the page loads anyway.
-        const entries = new Set(
-          Object.values(context.bundle ?? {}).flatMap((output) =>
-            output.type === 'chunk' && output.isEntry ? [output.fileName] : [],
-          ),
-        );
-        return [chunk.fileName, ...chunk.imports]
-          .filter((file) => !entries.has(file))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-            injectTo: 'head' as const,
-          }));
+        // With the chunks they import, but for the entry, which the page loads anyway.
+        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        const files = new Set<string>();
+        for (const facade of facades) {
+          const chunk = chunks.find((output) => facade?.test(output.facadeModuleId ?? ''));
+          for (const file of chunk ? [chunk.fileName, ...chunk.imports] : []) {
+            if (!entries.has(file)) files.add(file);
+          }
+        }
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
@@ -154,7 +169,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     deferIonicElements(),
     preloadStartTables(),
-    preloadWebPlatform(),
+    preloadStartChunks(),
     // The build settings as the app sees them: .env files and VITE_* variables of the shell.
     contentPolicy(loadEnv(mode, import.meta.dirname, 'VITE_')),
     appShellWorker(),
