@@ -100,7 +100,17 @@ describe('last-known data', () => {
     running.proxy.setOffline(true);
     await app.orders.getAllOrders();
     expect(app.orders.currentOrders).toEqual([]);
+    expect(app.orders.currentOrdersUnavailable).toBe(true);
     expect(app.t.snackBars.current?.isError).toBe(true);
+  });
+
+  it('a list loaded once stays available through a later failed load', async () => {
+    const { app } = await loadedOnce();
+    expect(app.orders.currentOrdersUnavailable).toBe(false);
+    running.proxy.setOffline(true);
+    await app.orders.getAllOrders();
+    expect(app.orders.currentOrdersUnavailable).toBe(false);
+    expect(app.orders.currentOrders.length).toBeGreaterThan(0);
   });
 
   it.each([

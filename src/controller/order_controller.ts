@@ -24,6 +24,8 @@ export class OrderController extends Observable {
   private _orderDetails: readonly OrderDetailsModel[] | undefined;
   private _isLoading = false;
   private _currentOrdersAsOf: Date | undefined;
+  private _currentOrdersLoaded = false;
+  private _currentOrdersUnavailable = false;
   private _orderHistoryAsOf: Date | undefined;
   private _orderDetailsAsOf: Date | undefined;
   /** Per list, the answers counted as they arrive and the latest one read. */
@@ -50,6 +52,14 @@ export class OrderController extends Observable {
   }
   get orderDetailsAsOf(): Date | undefined {
     return this._orderDetailsAsOf;
+  }
+
+  /**
+   * No list could be loaded yet and none is kept: an empty `currentOrders` then says nothing about
+   * the orders, so the screen offers a retry instead of "no order found".
+   */
+  get currentOrdersUnavailable(): boolean {
+    return this._currentOrdersUnavailable;
   }
 
   /** Newest first: the reverse of the backend's order. */
@@ -82,7 +92,9 @@ export class OrderController extends Observable {
       if (loaded && loaded !== SUPERSEDED) {
         this._currentOrders = loaded.list.reverse();
         this._currentOrdersAsOf = loaded.asOf;
+        this._currentOrdersLoaded = true;
       }
+      this._currentOrdersUnavailable = !this._currentOrdersLoaded && loaded === undefined;
     } finally {
       this._isLoading = false;
       this.notify();

@@ -133,7 +133,9 @@ test('a queued change the shop refuses on replay stays as a notice with its mess
   await context.setOffline(true);
   await openOrder(page, 9, arOrderTexts);
   await confirmAndCollect(page, 'نعم', 'اسحب لتأكيد الطلب', -150);
-  await expect(orderCard(page, 9, arOrderTexts.orderId)).toContainText('بانتظار الإرسال');
+  await expect(orderCard(page, 9, arOrderTexts.orderId)).toContainText(
+    'بانتظار الإرسال: تم التوصيل وتسجيل الدفع',
+  );
 
   // Meanwhile the shop moves the order back.
   await adminPost('/dev/admin/set-order-status', { order_id: 9, order_status: 'processing' });

@@ -81,14 +81,36 @@ test.describe('signed in', () => {
     await expect(details.getByText('Items price')).toBeVisible();
   });
 
+  test('orders that could not be loaded at all show the failure and a retry, not "No order found"', async ({
+    page,
+    backend,
+  }) => {
+    await page.route('**/api/v2/delivery-man/current-orders*', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"message":"Orders unavailable"}',
+      }),
+    );
+    await openSignedIn(page, backend);
+    const failure = page.locator('.home-content__empty').getByRole('alert');
+    await expect(failure).toHaveText(/This page could not be loaded\./);
+    await expect(page.getByText('No order found')).toHaveCount(0);
+    await page.unroute('**/api/v2/delivery-man/current-orders*');
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('button', { name: 'View details' }).first()).toBeVisible();
+  });
+
   test('order details that failed without signal load by themselves once it is back', async ({
     page,
     context,
     backend,
   }) => {
     await openSignedIn(page, backend);
+    const view = page.getByRole('button', { name: 'View details' }).first();
+    await expect(view).toBeVisible();
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'View details' }).first().click();
+    await view.click();
     const details = page.locator('.ion-page.order-details').last();
     await expect(details.getByRole('alert')).toHaveText(/This page could not be loaded\./);
     await context.setOffline(false);

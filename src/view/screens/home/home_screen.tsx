@@ -31,6 +31,7 @@ import { PriceConverter } from '../../../helper/price_converter';
 import { todayFigures } from '../../../helper/today_figures';
 import { positionFix } from '../../../util/distance';
 import { Navigator, route } from '../../../navigation/navigator';
+import { LoadFailed } from '../../base/load_failed';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
 import { CourierPicture, courierFullName, courierPictureUrl } from '../profile/widget/courier_picture';
@@ -214,6 +215,14 @@ function OrderListArea() {
               distanceMeters={distanceMeters}
             />
           ))}
+        </div>
+      ) : orders.currentOrdersUnavailable ? (
+        <div className="home-content__empty">
+          <LoadFailed
+            onRetry={() => {
+              void orders.getAllOrders().catch(log.failed('orders: ', 'loading again failed'));
+            }}
+          />
         </div>
       ) : (
         <div className="home-content__empty">

@@ -87,9 +87,15 @@ export function OutboxNotices() {
   );
 }
 
+/** The changes as a list in the courier's language (the Arabic comma in Arabic). */
+function listText(items: string[], language: string): string {
+  if (typeof Intl.ListFormat !== 'function') return items.join(', ');
+  return new Intl.ListFormat(language, { type: 'unit', style: 'short' }).format(items);
+}
+
 /** "Waiting to send" on a card or the details of an order with changes in the outbox. */
 export function WaitingToSend({ orderId }: { orderId: number | undefined }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const outbox = useController(OutboxController);
   const changeText = useChangeText();
   const pending = outbox.pendingFor(orderId);
@@ -98,7 +104,11 @@ export function WaitingToSend({ orderId }: { orderId: number | undefined }) {
     <p className="waiting-to-send" role="status">
       <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
       <span>
-        {t('waiting_to_send')}: {pending.map((entry) => changeText(entry.change)).join(', ')}
+        {t('waiting_to_send')}:{' '}
+        {listText(
+          pending.map((entry) => changeText(entry.change)),
+          i18n.language,
+        )}
       </span>
     </p>
   );
