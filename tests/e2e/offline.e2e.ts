@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, type RecordedRequest } from './fixtures';
 import { arOrderTexts, axeViolations, changes, dragKnob, openOrder, orderCard } from './order_steps';
 import { messageBar, openSignedIn, pressBackKey, settle, shot, signInInArabic } from './screen_steps';
@@ -24,6 +24,15 @@ async function glanceAt(page: Page, id: number): Promise<void> {
   await pressBackKey(page);
   await expect(orderCard(page, id)).toBeVisible();
   await settle(page);
+}
+
+/** Starts the delivery of order 11 without signal, after a look at it with signal keeps its lines. */
+async function startOrder11Offline(page: Page, context: BrowserContext): Promise<void> {
+  await glanceAt(page, 11);
+  await context.setOffline(true);
+  await openOrder(page, 11);
+  await dragKnob(page, DELIVER, 150);
+  await expect(orderCard(page, 11)).toContainText('Waiting to send');
 }
 
 /** "yes" in the collect-money dialog of the order on screen; Arabic slides right to left. */
@@ -210,11 +219,7 @@ test('sign-out with a change waiting says what would be lost and asks first', as
   lastRequests,
 }) => {
   await openSignedIn(page, backend);
-  await glanceAt(page, 11);
-  await context.setOffline(true);
-  await openOrder(page, 11);
-  await dragKnob(page, DELIVER, 150);
-  await expect(orderCard(page, 11)).toContainText('Waiting to send');
+  await startOrder11Offline(page, context);
 
   await page.getByRole('button', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
@@ -250,11 +255,7 @@ test('a browser without IndexedDB still signs in, shows the orders and keeps an 
     Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
   });
   await openSignedIn(page, backend);
-  await glanceAt(page, 11);
-  await context.setOffline(true);
-  await openOrder(page, 11);
-  await dragKnob(page, DELIVER, 150);
-  await expect(orderCard(page, 11)).toContainText('Waiting to send');
+  await startOrder11Offline(page, context);
   await context.setOffline(false);
   await expect(orderCard(page, 11)).not.toContainText('Waiting to send', { timeout: 15_000 });
   expect(pageErrors.filter((e) => e.startsWith('pageerror'))).toEqual([]);

@@ -175,30 +175,22 @@ function HistoryFilters({
             ))}
           </select>
         </label>
-        <label className="history-filters__field">
-          <span>{t('date_from')}</span>
-          <input
-            type="date"
-            className="field-box"
-            value={query.from}
-            max={query.to || undefined}
-            onChange={(event) => {
-              set({ from: event.target.value });
-            }}
-          />
-        </label>
-        <label className="history-filters__field">
-          <span>{t('date_to')}</span>
-          <input
-            type="date"
-            className="field-box"
-            value={query.to}
-            min={query.from || undefined}
-            onChange={(event) => {
-              set({ to: event.target.value });
-            }}
-          />
-        </label>
+        <DateField
+          label={t('date_from')}
+          value={query.from}
+          max={query.to}
+          onChange={(from) => {
+            set({ from });
+          }}
+        />
+        <DateField
+          label={t('date_to')}
+          value={query.to}
+          min={query.from}
+          onChange={(to) => {
+            set({ to });
+          }}
+        />
       </div>
       <div className="history-filters__row history-filters__summary">
         <span id={`${id}-count`} role="status">
@@ -287,5 +279,36 @@ function HistoryList({
         </ul>
       </div>
     </IonContent>
+  );
+}
+
+/** One end of the date range; an empty other end sets no bound. */
+function DateField({
+  label,
+  value,
+  min,
+  max,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  min?: string;
+  max?: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <label className="history-filters__field">
+      <span>{label}</span>
+      <input
+        type="date"
+        className="field-box"
+        value={value}
+        min={min || undefined}
+        max={max || undefined}
+        onChange={(event) => {
+          onChange(event.target.value);
+        }}
+      />
+    </label>
   );
 }
