@@ -9,10 +9,10 @@ import {
   MAP_APP_KEY,
   mapAppsFor,
   mapAppUrl,
-  type LatLngPoint,
   type MapAppId,
   type MapDestination,
 } from '../util/map_apps';
+import type { GeoPoint } from '../util/distance';
 import { COULD_NOT_OPEN_MAP } from '../util/map_utils';
 
 /**
@@ -57,7 +57,7 @@ export class MapChoiceController extends Observable {
   }
 
   /** Opens directions in `app`; fails with "Could not open the map." when nothing takes them. */
-  async openDirections(app: MapAppId, destination: MapDestination, origin?: LatLngPoint): Promise<void> {
+  async openDirections(app: MapAppId, destination: MapDestination, origin?: GeoPoint): Promise<void> {
     const url = mapAppUrl(app, destination, origin);
     if (!(await this._launcher.canOpen(url))) throw new AppTextError(COULD_NOT_OPEN_MAP);
     await this._launcher.open(url);

@@ -1,6 +1,7 @@
 import { realToText } from '../data/api/json';
 import { AppTextError } from '../helper/app_text';
 import type { DevicePlatform } from '../platform/device';
+import type { GeoPoint } from './distance';
 import { COULD_NOT_OPEN_MAP, directionsUrl } from './map_utils';
 
 /** The map applications a courier can hand directions to. */
@@ -9,13 +10,8 @@ export type MapAppId = 'google' | 'apple' | 'waze' | 'geo';
 /** Settings key of the remembered map application. */
 export const MAP_APP_KEY = 'map_app';
 
-export interface LatLngPoint {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
 /** A coordinate pair, or an address text when the order has no readable coordinates. */
-export type MapDestination = LatLngPoint | { readonly address: string };
+export type MapDestination = GeoPoint | { readonly address: string };
 
 /** What each platform can open: Apple Maps only on iOS, the system's geo: handler only on Android. */
 export function mapAppsFor(platform: DevicePlatform): MapAppId[] {
@@ -38,13 +34,13 @@ export function isMapAppId(value: unknown): value is MapAppId {
   return value === 'google' || value === 'apple' || value === 'waze' || value === 'geo';
 }
 
-function pair(point: LatLngPoint): string {
+function pair(point: GeoPoint): string {
   if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude))
     throw new AppTextError(COULD_NOT_OPEN_MAP);
   return `${realToText(point.latitude)},${realToText(point.longitude)}`;
 }
 
-function usableOrigin(origin: LatLngPoint | undefined): LatLngPoint | undefined {
+function usableOrigin(origin: GeoPoint | undefined): GeoPoint | undefined {
   return origin && Number.isFinite(origin.latitude) && Number.isFinite(origin.longitude) ? origin : undefined;
 }
 
@@ -52,7 +48,7 @@ function usableOrigin(origin: LatLngPoint | undefined): LatLngPoint | undefined 
  * Each application's own directions address. Google and Apple take the origin; Waze and the geo:
  * handler always start from the device.
  */
-export function mapAppUrl(app: MapAppId, destination: MapDestination, origin?: LatLngPoint): string {
+export function mapAppUrl(app: MapAppId, destination: MapDestination, origin?: GeoPoint): string {
   const from = usableOrigin(origin);
   const point = 'address' in destination ? undefined : pair(destination);
   const address = 'address' in destination ? encodeURIComponent(destination.address.trim()) : '';
