@@ -1,9 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { toPlain } from '../src/data/api/json';
 import { startServer, type RunningServer } from './app';
-import { admin, arr, call, expectErrorsBody, obj, signIn } from './test_helpers';
-
-const API = '/api/v2/delivery-man';
+import { API, admin, arr, call, expectErrorsBody, obj, signIn } from './test_helpers';
 
 let server: RunningServer;
 let token: string;

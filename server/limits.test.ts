@@ -3,10 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { toPlain } from '../src/data/api/json';
 import { startServer, type RunningServer } from './app';
 import type { Limits } from './limits';
-import { admin, call, expectErrorsBody, obj, signIn } from './test_helpers';
-
-const API = '/api/v2/delivery-man';
-const SECOND_COURIER = '+966598765432';
+import { API, SECOND_COURIER, admin, call, expectErrorsBody, obj, signIn } from './test_helpers';
 
 const running: RunningServer[] = [];
 afterEach(async () => {

@@ -1,8 +1,9 @@
 import { expect } from 'vitest';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../src/data/api/json';
+import { API } from './api_routes';
 import { startServer, type RunningServer } from './app';
 
-export const API = '/api/v2/delivery-man';
+export { API };
 export const SECOND_COURIER = '+966598765432';
 
 export interface Answer {
@@ -43,7 +44,7 @@ export async function call(base: string, path: string, options: CallOptions = {}
 }
 
 export async function signIn(base: string, phone: string, password: string): Promise<string> {
-  const answer = await call(base, '/api/v2/delivery-man/auth/login', { body: { email: phone, password } });
+  const answer = await call(base, `${API}/auth/login`, { body: { email: phone, password } });
   expect(answer.status).toBe(200);
   const token = obj(answer.json).get('token');
   expect(typeof token).toBe('string');
