@@ -19,11 +19,11 @@ export class Faults {
   private readonly armed = new Map<string, { mode: FaultMode; left: number }[]>();
   private readonly dropAfterSend = new WeakSet<FastifyRequest>();
 
-  /** Adds `count` faults for the segment; returns how many are armed for it now. */
   get any(): boolean {
     return this.armed.size > 0;
   }
 
+  /** Adds `count` faults for the segment; returns how many are armed for it now. */
   arm(segment: string, mode: FaultMode, count: number): number {
     const queue = this.armed.get(segment) ?? [];
     queue.push({ mode, left: count });
