@@ -5,7 +5,7 @@ type Row = Record<string, unknown>;
 
 export const HOUR = 3_600_000;
 
-/** Laravel-style time text: ISO 8601 with six fraction digits. */
+/** Time text as the app reads it from the backend: ISO 8601 with six fraction digits. */
 export function timeText(ms: number): string {
   return new Date(ms).toISOString().replace(/\.(\d{3})Z$/, '.$1000Z');
 }
