@@ -1,5 +1,5 @@
 import { Observable } from '../helper/observable';
-import type { SnackBarTimers } from '../helper/snack_bar';
+import { globalTimers, type SnackBarTimers } from '../helper/snack_bar';
 import { route, type Navigator } from '../navigation/navigator';
 
 /** What start routing needs of the controllers; the real ones satisfy it. */
@@ -23,13 +23,6 @@ export interface StartRoutingDeps {
 export const ROUTE_DELAY_MS = 1000;
 /** Pauses before each retry of a failed configuration load; the last one repeats. */
 export const RETRY_PAUSES_MS = [2000, 4000, 8000, 16000, 30000] as const;
-
-const globalTimers: SnackBarTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => {
-    globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>);
-  },
-};
 
 const realDelay = (ms: number) =>
   new Promise<void>((resolve) => {

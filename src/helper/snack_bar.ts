@@ -34,7 +34,7 @@ export interface SnackBarTimers {
 }
 
 // Looked up at call time, so fake timers installed after construction still apply.
-const globalTimers: SnackBarTimers = {
+export const globalTimers: SnackBarTimers = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => {
     globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>);
