@@ -73,9 +73,8 @@ function HomeHeader() {
   const auth = useController(AuthController);
   const splash = useController(SplashController);
   const orders = useController(OrderController);
-  const outbox = useService(OutboxController);
+  const refreshOrders = useRefreshOrders();
   const navigator = useService(Navigator);
-  const log = useService(DebugLog);
   const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
   const menuOpen = menuEvent !== undefined;
   const profile = auth.profileModel;
@@ -102,12 +101,7 @@ function HomeHeader() {
               className="home-header__action"
               aria-label={t('refresh')}
               onClick={() => {
-                outbox
-                  .drain()
-                  .then(() => orders.orderRefresh())
-                  .catch((error: unknown) => {
-                    log.error('orders: ', 'refresh failed', error);
-                  });
+                void refreshOrders();
               }}
             >
               <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
@@ -154,11 +148,25 @@ function HomeHeader() {
   );
 }
 
+/** Waiting changes go first, so the list that follows shows them applied. Never rejects. */
+function useRefreshOrders(): () => Promise<void> {
+  const orders = useService(OrderController);
+  const outbox = useService(OutboxController);
+  const log = useService(DebugLog);
+  return () =>
+    outbox
+      .drain()
+      .then(() => orders.orderRefresh())
+      .catch((error: unknown) => {
+        log.error('orders: ', 'refresh failed', error);
+      });
+}
+
 /** Redrawn on every change of the orders; the rest of the page stays. */
 function OrderListArea() {
   const { t } = useTranslation();
   const orders = useController(OrderController);
-  const outbox = useService(OutboxController);
+  const refreshOrders = useRefreshOrders();
   const log = useService(DebugLog);
   const current = orders.currentOrders;
   const sort = useController(OrderSortController);
@@ -166,17 +174,10 @@ function OrderListArea() {
   // A handful of orders: sorting on every draw costs less than keeping it in step.
   const placed = sort.arrange(current, fix);
 
-  // Waiting changes go first, so the list that follows shows them applied.
   const pull = (event: CustomEvent<RefresherEventDetail>) => {
-    outbox
-      .drain()
-      .then(() => orders.orderRefresh())
-      .catch((error: unknown) => {
-        log.error('orders: ', 'refresh failed', error);
-      })
-      .finally(() => {
-        event.detail.complete();
-      });
+    void refreshOrders().finally(() => {
+      event.detail.complete();
+    });
   };
 
   return (
