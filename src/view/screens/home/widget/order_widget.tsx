@@ -18,13 +18,8 @@ import { useController } from '../../../base/use_controller';
 import { WaitingToSend } from '../../dashboard/widget/offline_status';
 import { distanceParts, positionFix } from '../../../../util/distance';
 import { MapChoiceSheet } from './map_choice_sheet';
-import { addressLine, directionsTarget, type DirectionsTarget, type LatLng } from './order_card_text';
+import { addressLine, directionsTarget, type DirectionsTarget } from './order_card_text';
 import './order_widget.css';
-
-/** The last fix, or undefined while the controller still holds its 0, 0 start value. */
-function lastFix(location: LocationController): LatLng | undefined {
-  return positionFix(location.currentPosition);
-}
 
 /** One current order: number, status badge, address, details and directions. */
 export function OrderWidget({
@@ -102,7 +97,7 @@ function DirectionButton({ address }: { address: ShippingAddress }) {
       });
   };
   const open = () => {
-    const target = directionsTarget(address, lastFix(location));
+    const target = directionsTarget(address, positionFix(location.currentPosition));
     if (target === undefined) {
       log.write('location: ', 'directions: the order has neither coordinates nor an address');
       return;
