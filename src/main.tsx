@@ -38,6 +38,7 @@ void main({
   registry: shell.registry,
   navigator: shell.navigator,
   snackBars: shell.snackBars,
+  sendConfigEarly: true,
   // The push adapters bring up their service on first use, so there is no separate push step.
   startNotifications,
   mount: ({ registry, languages }) => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONFIG_READ_FAILED, SplashController } from './splash_controller';
 import { NO_CONNECTION_TEXT } from '../data/api/api_client';
+import { SplashRepo } from '../data/repository/splash_repo';
 import { FixtureServer } from '../test_support/fixture_server';
 import { buildTestRegistry, type TestRegistry } from '../test_support/test_registry';
 
@@ -143,6 +144,24 @@ describe('SplashController configuration', () => {
     expect(splash.configFailureStatus).toBe(500);
     expect(splash.myCurrency?.code).toBe('SAR');
     expect(t.snackBars.current).toMatchObject({ message: 'Server is resting', isError: true });
+  });
+
+  it('the first load takes the answer of the request sent early, later loads ask again', async () => {
+    server.on('GET', CONFIG, { json: config(2, [USD, SAR]) }, { json: config(1, [USD, SAR]) });
+    const asked = () => server.requestsTo(CONFIG).length;
+    const before = asked();
+    const repo = t.registry.lookup(SplashRepo);
+    repo.sendEarly();
+    repo.sendEarly();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked() - before).toBe(1);
+    expect(splash.configAnsweredAt).toBeLessThanOrEqual(Date.now());
+    expect(await splash.getConfigData()).toBe(true);
+    expect(asked() - before).toBe(1);
+    expect(splash.myCurrency?.code).toBe('SAR');
+    expect(await splash.getConfigData()).toBe(true);
+    expect(asked() - before).toBe(2);
+    expect(splash.myCurrency?.code).toBe('USD');
   });
 
   it('no connection gives the connection text', async () => {

@@ -42,6 +42,10 @@ export class SplashController extends Observable implements CurrencySource {
   get usdCurrency(): CurrencyList | undefined {
     return this._usdCurrency;
   }
+  /** When the last configuration answer came in (Date.now), absent before the first. */
+  get configAnsweredAt(): number | undefined {
+    return this._splashRepo.answeredAt;
+  }
   /** Status of the last failed configuration load (200 for an unreadable body); absent after a success. */
   get configFailureStatus(): number | undefined {
     return this._configFailureStatus;

@@ -21,7 +21,7 @@ function deferred<T>(): Deferred<T> {
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
-function setUp(options: { token?: boolean; failureStatus?: number } = {}) {
+function setUp(options: { token?: boolean; failureStatus?: number; answeredAgoMs?: number } = {}) {
   const navigator = new FakeNavigator({ initial: [route('splash')] });
   const events: string[] = [];
   let loggedIn = options.token ?? false;
@@ -34,6 +34,9 @@ function setUp(options: { token?: boolean; failureStatus?: number } = {}) {
     navigator,
     splashController: {
       configFailureStatus: options.failureStatus ?? 500,
+      get configAnsweredAt() {
+        return options.answeredAgoMs === undefined ? undefined : clock - options.answeredAgoMs;
+      },
       getConfigData: () => {
         events.push('config');
         const d = deferred<boolean>();
@@ -124,6 +127,20 @@ describe('StartRouting', () => {
     await run;
     expect(t.calls()).toEqual(['replace login']);
     expect(t.events).toEqual(['config', 'delay 1000']);
+  });
+
+  it.each([
+    [0, 'delay 1000'],
+    [400, 'delay 600'],
+    [1000, 'delay 0'],
+    [5000, 'delay 0'],
+    [-50, 'delay 1000'],
+  ])('waits what is left of the second after an answer that came %i ms before', async (ago, wait) => {
+    const t = setUp({ answeredAgoMs: ago });
+    void t.routing.route();
+    t.config[0]!.resolve(true);
+    await flush();
+    expect(t.events).toEqual(['config', wait]);
   });
 
   it('with a token opens the dashboard only after the profile answer', async () => {

@@ -8,6 +8,8 @@ export interface StartRoutingDeps {
     getConfigData(): Promise<boolean>;
     /** Status of the last failed load (200: unreadable body), absent after a success. */
     readonly configFailureStatus?: number;
+    /** When the last answer came in, as `now` counts; the wait runs from there. */
+    readonly configAnsweredAt?: number;
   };
   authController: { isLoggedIn(): boolean; updateToken(): Promise<void>; getProfile(): Promise<void> };
   orderController: { getAllOrders(): Promise<void>; getAllOrderHistory(): Promise<void> };
@@ -131,7 +133,11 @@ export class StartRouting extends Observable {
       return;
     }
     this._failures = 0;
-    await (this._deps.delay ?? realDelay)(ROUTE_DELAY_MS);
+    // One second from the answer's arrival: an answer that came while the screens were still
+    // being set up has already waited part of it.
+    const answeredAt = splashController.configAnsweredAt;
+    const waited = answeredAt === undefined ? 0 : (this._deps.now ?? Date.now)() - answeredAt;
+    await (this._deps.delay ?? realDelay)(ROUTE_DELAY_MS - Math.min(Math.max(waited, 0), ROUTE_DELAY_MS));
     if (this._gone()) return;
 
     if (!authController.isLoggedIn()) {

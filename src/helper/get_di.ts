@@ -51,6 +51,8 @@ export interface InitOverrides {
   navigator?: Navigator;
   /** The bar queue the view's navigator already closes on back. */
   snackBars?: SnackBarQueue;
+  /** Sends the configuration request as soon as the settings are open, before the view is up. */
+  sendConfigEarly?: boolean;
 }
 
 export interface InitResult {
@@ -285,6 +287,9 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
         r.lookup(DebugLog),
       ),
   );
+
+  // The splash's first load takes this answer; the view takes a while to come up at start.
+  if (overrides?.sendConfigEarly) registry.lookup(SplashRepo).sendEarly();
 
   const languages = await tables;
   return { registry, languages };

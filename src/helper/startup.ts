@@ -20,6 +20,8 @@ export interface StartupOptions {
   registry?: ServiceRegistry;
   navigator?: Navigator;
   snackBars?: SnackBarQueue;
+  /** Sends the configuration request once the settings are open (the splash's load takes it). */
+  sendConfigEarly?: boolean;
   /** Prepares local notifications and the background push handler; runs on Android and iOS only. */
   startNotifications?: (context: StartupContext) => Promise<void>;
   /** Shows the root view with the translation tables. */
@@ -42,6 +44,7 @@ export async function main(options: StartupOptions): Promise<InitResult> {
     ...(options.registry && { registry: options.registry }),
     ...(options.navigator && { navigator: options.navigator }),
     ...(options.snackBars && { snackBars: options.snackBars }),
+    ...(options.sendConfigEarly && { sendConfigEarly: true }),
   });
 
   if (isMobile(platform.device) && options.startNotifications) {

@@ -7,13 +7,38 @@ export const CONFIG_URI = '/api/v1/config';
 
 /** The configuration request and the start-up chores on the settings store. */
 export class SplashRepo {
+  private _early: Promise<ApiResponse> | undefined;
+  private _answeredAt: number | undefined;
+
   constructor(
     private readonly _apiClient: ApiClient,
     private readonly _settingsStore: SettingsStore,
+    private readonly _now: () => number = Date.now,
   ) {}
 
+  /** When the last configuration answer (or failure) came in, as `now` counts. */
+  get answeredAt(): number | undefined {
+    return this._answeredAt;
+  }
+
+  /**
+   * Sends the configuration request at once, while the screens are still being set up; the next
+   * `getConfigData` answers with it instead of asking again.
+   */
+  sendEarly(): void {
+    this._early ??= this._request();
+  }
+
   getConfigData(): Promise<ApiResponse> {
-    return this._apiClient.getData(CONFIG_URI);
+    const early = this._early;
+    this._early = undefined;
+    return early ?? this._request();
+  }
+
+  private async _request(): Promise<ApiResponse> {
+    const response = await this._apiClient.getData(CONFIG_URI);
+    this._answeredAt = this._now();
+    return response;
   }
 
   /** The stored display currency code; nothing writes it yet, so in practice "". */
