@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { contentPolicy } from './scripts/content_policy.ts';
 import { precompress } from './scripts/precompress.ts';
 import { appShellWorker } from './scripts/app_shell_worker.ts';
+import { inlineIcons } from './scripts/inline_icons.ts';
 
 // Ionic ships no `sideEffects` field; without this its whole component set lands in the bundle.
 // Its components index only re-exports: marked so, what it re-exports unused (the iOS page
@@ -168,6 +169,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     deferIonicElements(),
+    inlineIcons(),
     preloadStartTables(),
     preloadStartChunks(),
     // The build settings as the app sees them: .env files and VITE_* variables of the shell.
