@@ -2,7 +2,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { arOrderTexts, details, openOrder } from './order_steps';
-import { messageBar, openSignedIn, pressBackKey, shot, signInInArabic } from './screen_steps';
+import {
+  messageBar,
+  openSignedIn,
+  pressBackKey,
+  recordSystemLinks,
+  shot,
+  signInInArabic,
+  systemLinks,
+} from './screen_steps';
 
 /** Records the app's wake lock requests and releases through a stand-in of the browser API. */
 async function stubWakeLock(page: Page): Promise<void> {
@@ -31,30 +39,19 @@ async function stubWakeLock(page: Page): Promise<void> {
 
 const wakeLog = (page: Page) => page.evaluate(() => (window as unknown as { __wake: string[] }).__wake);
 
-/** Navigations to non-web links (sms:, tel:), as the browser build hands them to the system. */
-async function recordSystemLinks(page: Page): Promise<string[]> {
-  const links: string[] = [];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', (event) => {
-    if (!event.url.startsWith('http')) links.push(event.url);
-  });
-  return links;
-}
-
 test('beside the call: a text message link, and number and address copied with a short confirmation', async ({
   page,
   context,
   backend,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const links = await recordSystemLinks(page);
+  await recordSystemLinks(page);
   await openSignedIn(page, backend);
   await openOrder(page, 8);
   const card = details(page).getByRole('region', { name: 'Customer' });
 
   await card.getByRole('button', { name: 'Send a message to the customer' }).click();
-  await expect.poll(() => links).toEqual(['sms:+966502223344']);
+  await expect.poll(() => systemLinks(page)).toEqual(['sms:+966502223344']);
 
   await card.getByRole('button', { name: 'Copy number' }).click();
   await expect(messageBar(page)).toHaveText('Phone number copied');

@@ -14,7 +14,15 @@ import {
   requestMark,
   STATUS_PATH,
 } from './order_steps';
-import { messageBar, openSignedIn, settle, shot, signInInArabic } from './screen_steps';
+import {
+  messageBar,
+  openSignedIn,
+  recordSystemLinks,
+  settle,
+  shot,
+  signInInArabic,
+  systemLinks,
+} from './screen_steps';
 
 test.use({ freshServer: true });
 
@@ -188,17 +196,11 @@ test('a delivered order from the history: no payment status and no bottom bar', 
 });
 
 test('the call button hands "tel:" and the phone number to the launcher', async ({ page, backend }) => {
-  // The browser build hands "tel:" links to the system by navigating to them.
-  const launched: string[] = [];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', (event) => {
-    if (event.url.startsWith('tel:')) launched.push(event.url);
-  });
+  await recordSystemLinks(page);
   await openSignedIn(page, backend);
   await openOrder(page, 8);
   await page.getByRole('button', { name: 'Call the customer' }).click();
-  await expect.poll(() => launched).toEqual(['tel:+966502223344']);
+  await expect.poll(() => systemLinks(page)).toEqual(['tel:+966502223344']);
 });
 
 test('in Arabic: the slide is mirrored, a right-to-left drag completes it, no axe violation', async ({

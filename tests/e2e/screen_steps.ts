@@ -127,6 +127,29 @@ export function launched(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
+/**
+ * Records the non-web links (sms:, tel:) that the browser build hands to the system by navigating
+ * to them, and stops them there, as a phone's system takes the link and leaves the page as it was.
+ * Let through, the browser asks whether to open another program, and until that prompt is answered
+ * it takes every tap on the page.
+ */
+export async function recordSystemLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const links: string[] = [];
+    (window as unknown as { __systemLinks: string[] }).__systemLinks = links;
+    navigation.addEventListener('navigate', (event) => {
+      if (/^https?:/.test(event.destination.url)) return;
+      links.push(event.destination.url);
+      event.preventDefault();
+    });
+  });
+}
+
+/** The non-web links the app has handed to the system so far. */
+export function systemLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __systemLinks: string[] }).__systemLinks);
+}
+
 /** The text of the message bar now on screen. */
 export function messageBar(page: Page) {
   return page.locator('.custom-snackbar');
