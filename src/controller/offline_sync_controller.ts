@@ -1,4 +1,5 @@
 import type { DebugLog } from '../helper/debug_log';
+import { oneAtATime } from '../util/one_at_a_time';
 import type { AuthController } from './auth_controller';
 import type { ConnectionController } from './connection_controller';
 import type { OrderController } from './order_controller';
@@ -11,6 +12,9 @@ import type { SplashController } from './splash_controller';
  * (waiting changes first, so the lists show them applied).
  */
 export class OfflineSyncController {
+  /** A return while a reload is on its way gives one more after it, not one each. */
+  readonly reloadAll: () => Promise<void>;
+
   constructor(
     private readonly _connection: ConnectionController,
     private readonly _outbox: Pick<OutboxController, 'drain'>,
@@ -18,23 +22,30 @@ export class OfflineSyncController {
     private readonly _auth: Pick<AuthController, 'getProfile'>,
     private readonly _orders: Pick<OrderController, 'getAllOrders' | 'getAllOrderHistory'>,
     private readonly _log: DebugLog,
-  ) {}
+  ) {
+    this.reloadAll = oneAtATime(
+      () => this._reload(),
+      _log.failed('connectivity: ', 'reload after reconnecting failed'),
+    );
+  }
 
   /** The dashboard opened; the returned function is called when it goes. */
   attachDashboard(): () => void {
     void this._outbox.drain().catch(this._log.failed('outbox: ', 'sending at start failed'));
     return this._connection.onReconnect(() => {
-      this.reloadAll();
+      void this.reloadAll();
     });
   }
 
-  reloadAll(): void {
+  private _reload(): Promise<unknown> {
     const log = this._log;
-    void this._splash.getConfigData().catch(log.failed('config: ', 'reload after reconnecting failed'));
-    void this._auth.getProfile().catch(log.failed('profile: ', 'reload after reconnecting failed'));
-    void this._outbox
-      .drain()
-      .then(() => Promise.all([this._orders.getAllOrders(), this._orders.getAllOrderHistory()]))
-      .catch(log.failed('orders: ', 'reload after reconnecting failed'));
+    return Promise.all([
+      this._splash.getConfigData().catch(log.failed('config: ', 'reload after reconnecting failed')),
+      this._auth.getProfile().catch(log.failed('profile: ', 'reload after reconnecting failed')),
+      this._outbox
+        .drain()
+        .then(() => Promise.all([this._orders.getAllOrders(), this._orders.getAllOrderHistory()]))
+        .catch(log.failed('orders: ', 'reload after reconnecting failed')),
+    ]);
   }
 }

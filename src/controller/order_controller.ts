@@ -207,13 +207,11 @@ export class OrderController extends Observable {
     read: (value: JsonValue) => T,
     failureText: AppText,
   ): Promise<{ list: T[]; asOf: Date | undefined } | undefined> {
+    this._connection.observe(response);
     if (isNoConnection(response)) {
-      this._connection.reportOffline();
       const kept = await this._lastKnown.load(kind);
       const list = kept && (await this._readKept(kept.value, read));
       if (kept && list) return { list, asOf: kept.receivedAt };
-    } else if (response.statusCode !== undefined) {
-      this._connection.reportOnline();
     }
     const list = await this._readList(response, read, failureText);
     if (!list) return undefined;

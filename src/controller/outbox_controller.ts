@@ -1,6 +1,6 @@
 import type { ApiClient } from '../data/api/api_client';
 import type { ApiChecker } from '../data/api/api_checker';
-import type { ApiResponse } from '../data/api/api_response';
+import { isNoConnection, type ApiResponse } from '../data/api/api_response';
 import { isJsonObject } from '../data/api/json';
 import { OrderModel } from '../data/model/response/order_model';
 import type { OrderRepo } from '../data/repository/order_repo';
@@ -254,16 +254,15 @@ export class OutboxController extends Observable {
       entry.change.kind === 'status'
         ? await this._orderRepo.updateOrderStatus(entry.orderId, entry.change.status)
         : await this._orderRepo.updatePaymentStatus(entry.orderId);
+    this._connection.observe(response);
     const status = response.statusCode;
-    if (status === undefined || status === 0) {
+    if (status === undefined || isNoConnection(response)) {
       // No answer: it may or may not have been applied, so the entry stays "sending".
-      this._connection.reportOffline();
       this._log.write('outbox: ', `order ${String(entry.orderId)}: no answer; kept for a check and a retry`);
       this._settleWaiters();
       this._scheduleRetry();
       return 'stop';
     }
-    this._connection.reportOnline();
     if (status === 200) {
       const message = isJsonObject(response.body) ? response.body.get('message') : undefined;
       await this._accept(entry, typeof message === 'string' ? message : undefined);
@@ -344,15 +343,14 @@ export class OutboxController extends Observable {
   /** The courier's orders by id, or undefined when they cannot be read now (a retry follows). */
   private async _readOrders(): Promise<Map<number, OrderModel> | undefined> {
     const response = await this._orderRepo.getAllOrderHistory();
+    this._connection.observe(response);
     if (response.statusCode !== 200 || !Array.isArray(response.body)) {
-      if (response.statusCode === undefined || response.statusCode === 0) this._connection.reportOffline();
-      else if (response.statusCode === 401) this._apiChecker.checkApi(response);
+      if (response.statusCode === 401) this._apiChecker.checkApi(response);
       this._log.write('outbox: ', `orders cannot be read for a check (${String(response.statusCode)})`);
       this._settleWaiters();
       if (response.statusCode !== 401) this._scheduleRetry();
       return undefined;
     }
-    this._connection.reportOnline();
     const orders = new Map<number, OrderModel>();
     for (const element of response.body) {
       try {

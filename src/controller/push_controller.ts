@@ -2,6 +2,7 @@ import type { DebugLog } from '../helper/debug_log';
 import type { NotificationHelper } from '../helper/notification_helper';
 import type { LocalNotifications } from '../platform/local_notifications';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';
+import { oneAtATime } from '../util/one_at_a_time';
 import type { OrderController } from './order_controller';
 
 /**
@@ -13,6 +14,8 @@ import type { OrderController } from './order_controller';
 export class PushController {
   /** Dashboards that are open, oldest first; the last one answers. */
   private readonly _dashboards: object[] = [];
+  /** A burst of messages reloads while one reload is on its way and once after it, not once each. */
+  private readonly _reload: () => Promise<void>;
 
   constructor(
     private readonly _push: Pick<PushMessaging, 'onMessage' | 'onMessageOpenedApp'>,
@@ -20,7 +23,18 @@ export class PushController {
     private readonly _helper: Pick<NotificationHelper, 'initialize' | 'showNotification'>,
     private readonly _orders: Pick<OrderController, 'getAllOrders' | 'getAllOrderHistory'>,
     private readonly _log: DebugLog,
-  ) {}
+  ) {
+    this._reload = oneAtATime(
+      () =>
+        Promise.all([
+          this._orders.getAllOrders().catch(this._log.failed('orders: ', 'reload after a push failed')),
+          this._orders
+            .getAllOrderHistory()
+            .catch(this._log.failed('orders: ', 'history reload after a push failed')),
+        ]),
+      this._log.failed('orders: ', 'reload after a push failed'),
+    );
+  }
 
   /** A dashboard has opened; returns what it calls when it goes. */
   attachDashboard(): () => void {
@@ -36,12 +50,12 @@ export class PushController {
       this._helper
         .showNotification(message, this._localNotifications)
         .catch(this._log.failed('notification: ', 'not shown'));
-      this._reload();
+      void this._reload();
     });
     const stopOpened = this._push.onMessageOpenedApp((message) => {
       if (!answers()) return;
       this._log.write('onMessageOpenedApp: ', dataOf(message));
-      this._reload();
+      void this._reload();
     });
     return () => {
       stopMessages();
@@ -49,13 +63,6 @@ export class PushController {
       const index = this._dashboards.lastIndexOf(me);
       if (index >= 0) this._dashboards.splice(index, 1);
     };
-  }
-
-  private _reload(): void {
-    this._orders.getAllOrders().catch(this._log.failed('orders: ', 'reload after a push failed'));
-    this._orders
-      .getAllOrderHistory()
-      .catch(this._log.failed('orders: ', 'history reload after a push failed'));
   }
 }
 

@@ -59,13 +59,12 @@ export class SplashController extends Observable implements CurrencySource {
     const response = await this._splashRepo.getConfigData();
     let result = false;
     this._configFailureStatus = response.statusCode ?? 1;
+    this._connection.observe(response);
     if (isNoConnection(response) && (await this._applyKept())) {
       // A signed-in courier starts on the configuration kept from the last answer.
-      this._connection.reportOffline();
       this._configFailureStatus = undefined;
       result = true;
     } else if (response.statusCode === 200) {
-      this._connection.reportOnline();
       const config = this._readConfig(response);
       if (config) {
         this._apply(config);

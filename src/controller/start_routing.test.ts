@@ -285,6 +285,21 @@ describe('StartRouting', () => {
       expect([t.routing.failed, t.routing.retryAt, t.timers]).toEqual([true, undefined, []]);
     });
 
+    it('a return of the connection while a run loses its request routes once more after it', async () => {
+      const t = setUp({ failureStatus: 0 });
+      const run = t.routing.route();
+      void t.routing.route();
+      void t.routing.route();
+      t.config[0]!.resolve(false);
+      await flush();
+      expect(t.events).toEqual(['config', 'config']);
+      t.config[1]!.resolve(true);
+      await flush();
+      t.delays[0]!.resolve(undefined);
+      await run;
+      expect([t.calls(), t.events.filter((e) => e === 'config').length]).toEqual([['replace login'], 2]);
+    });
+
     it('a run started meanwhile (retry control, connection back) or the splash going cancels the planned retry', async () => {
       const t = setUp();
       void t.routing.route();

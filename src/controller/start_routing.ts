@@ -33,12 +33,14 @@ const realDelay = (ms: number) =>
 
 /**
  * The splash screen's routing: configuration, one second, then the dashboard or the sign-in.
- * Runs one at a time (a connectivity event during a run starts nothing) and routes at most once.
+ * Runs one at a time and routes at most once; a call during a run that then fails (the
+ * connection came back while its request was lost) runs once more after it.
  * A failed configuration load is tried again by itself after a growing pause, except without a
  * connection (the connection's return does that) or once another screen covers the splash.
  */
 export class StartRouting extends Observable {
   private _running = false;
+  private _again = false;
   private _finished = false;
   private _disposed = false;
   private _failures = 0;
@@ -79,9 +81,14 @@ export class StartRouting extends Observable {
   }
 
   async route(): Promise<void> {
-    if (this._running || this._finished || this._disposed) return;
+    if (this._finished || this._disposed) return;
+    if (this._running) {
+      this._again = true;
+      return;
+    }
     this._cancelRetry();
     this._running = true;
+    this._again = false;
     this.notify();
     try {
       await this._run();
@@ -89,6 +96,7 @@ export class StartRouting extends Observable {
       this._running = false;
       this.notify();
     }
+    if (this._askedAgain() && this._failures > 0) await this.route();
   }
 
   private _scheduleRetry(): void {
@@ -108,9 +116,12 @@ export class StartRouting extends Observable {
     this._retryAt = undefined;
   }
 
-  // A method, so that the compiler does not assume the flag unchanged across waits.
+  // Methods, so that the compiler does not assume the flags unchanged across waits.
   private _gone(): boolean {
     return this._disposed;
+  }
+  private _askedAgain(): boolean {
+    return this._again;
   }
 
   private async _run(): Promise<void> {

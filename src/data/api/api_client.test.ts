@@ -7,7 +7,7 @@ import { FakeSecretStore } from '../../platform/fake/secret_store';
 import { ErrorResponse } from '../model/response/error_response';
 import { SettingsStore } from '../settings_store';
 import { ApiClient, NO_CONNECTION_TEXT } from './api_client';
-import { ApiResponse } from './api_response';
+import { ApiResponse, connectionClock } from './api_response';
 import { fromPlain, JsonReal, toPlain, type JsonObject } from './json';
 
 interface Seen {
@@ -148,6 +148,14 @@ async function client(options: { token?: string; baseUrl?: string; timeoutSecond
   return new ApiClient(options.baseUrl ?? base, store, { timeoutSeconds: options.timeoutSeconds ?? 30 });
 }
 
+/** An answer of the client: stamped with when its request left. */
+const sent = ({ statusCode, statusText, body }: ApiResponse) => ({
+  statusCode,
+  statusText,
+  body,
+  sentAt: expect.any(Number) as number,
+});
+
 function lastSeen(): Seen {
   const entry = seen.at(-1);
   if (!entry) throw new Error('no request reached the server');
@@ -157,8 +165,12 @@ function lastSeen(): Seen {
 describe('ApiClient transport', () => {
   it('gives status 0 and the connection text when nothing listens, and no body', async () => {
     const api = await client({ baseUrl: closedBase });
+    const before = connectionClock();
     const response = await api.getData('/api/v1/config');
-    expect(response).toEqual(new ApiResponse(0, NO_CONNECTION_TEXT, undefined));
+    expect(response).toEqual(sent(new ApiResponse(0, NO_CONNECTION_TEXT, undefined)));
+    // Stamped when it left, so the connection state can tell it from answers sent later.
+    expect(response.sentAt).toBeGreaterThanOrEqual(before);
+    expect(response.sentAt).toBeLessThanOrEqual(connectionClock());
   });
 
   it('gives a raw transport failure no status code and a description without the query or headers', async () => {
@@ -194,7 +206,9 @@ describe('ApiClient transport', () => {
       expect(raw).toMatchObject({ statusCode: undefined, body: undefined });
       expect(raw.statusText).toEqual(new AppText('request_timed_out', '0.3 s'));
       expect(Date.now() - started).toBeLessThan(1400);
-      expect(await api.getData('/stalled-body')).toEqual(new ApiResponse(0, NO_CONNECTION_TEXT, undefined));
+      expect(await api.getData('/stalled-body')).toEqual(
+        sent(new ApiResponse(0, NO_CONNECTION_TEXT, undefined)),
+      );
     },
   );
 
@@ -270,7 +284,7 @@ describe('ApiClient transport', () => {
 
   it('gives an empty 200 answer no body', async () => {
     const api = await client();
-    expect(await api.getData('/empty')).toEqual(new ApiResponse(200, 'OK', undefined));
+    expect(await api.getData('/empty')).toEqual(sent(new ApiResponse(200, 'OK', undefined)));
   });
 
   it('completes answers in the order they came, though a long one is decoded in slices', async () => {

@@ -1,8 +1,8 @@
-import { AppText } from '../../helper/app_text';
+import { AppText, type ShownText } from '../../helper/app_text';
 import type { SettingsStore } from '../settings_store';
 import { ErrorResponse } from '../model/response/error_response';
 import { readText } from '../model/field_readers';
-import { ApiResponse } from './api_response';
+import { ApiResponse, connectionClock } from './api_response';
 import { decodeJsonInSlices, encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
 
 export const NO_CONNECTION_TEXT = new AppText('connection_to_api_server_failed');
@@ -49,6 +49,15 @@ export function bearerHeaders(token: string | undefined): Record<string, string>
     // The backend expects the header even before sign-in.
     Authorization: `Bearer ${token ?? 'null'}`,
   };
+}
+
+/** The same answer with the status and text fit to show. */
+function withStatus(
+  response: ApiResponse,
+  statusCode: number | undefined,
+  text: ShownText | undefined,
+): ApiResponse {
+  return new ApiResponse(statusCode, text, response.body, response.bodyText, response.sentAt);
 }
 
 function firstMember(object: JsonObject): [string, JsonValue] | undefined {
@@ -113,7 +122,7 @@ export class ApiClient {
     const { statusCode, body } = response;
     if (body === undefined) {
       // No answer at all is a connection problem; an answer without a body keeps its own status.
-      return statusCode === undefined ? new ApiResponse(0, NO_CONNECTION_TEXT, undefined) : response;
+      return statusCode === undefined ? withStatus(response, 0, NO_CONNECTION_TEXT) : response;
     }
     if (!isJsonObject(body)) return response;
     const first = firstMember(body);
@@ -123,12 +132,12 @@ export class ApiClient {
       const head = value[0];
       if (isJsonObject(head) && firstMember(head)?.[0] === 'code') {
         const message = ErrorResponse.fromJson(body).errors?.[0]?.message;
-        return new ApiResponse(statusCode, message ?? response.statusText, body);
+        return withStatus(response, statusCode, message ?? response.statusText);
       }
     }
     if (name.startsWith('message')) {
       const message = readText(body, 'error body', 'message');
-      return new ApiResponse(statusCode, message ?? response.statusText, body);
+      return withStatus(response, statusCode, message ?? response.statusText);
     }
     return response;
   }
@@ -166,6 +175,7 @@ export class ApiClient {
         controller.abort(new TimeoutError(this.timeoutSeconds));
       }, limitMs);
     };
+    const sentAt = connectionClock();
     try {
       if (body !== undefined) {
         payload = new TextEncoder().encode(encodeJson(body));
@@ -188,10 +198,11 @@ export class ApiClient {
         reasonPhrase(answer.status, answer.statusText),
         decoded,
         decoded === undefined || decoded === text ? undefined : text,
+        sentAt,
       );
     } catch (error) {
       const reason: unknown = controller.signal.aborted ? controller.signal.reason : error;
-      return new ApiResponse(undefined, describeTransportFailure(reason), undefined);
+      return new ApiResponse(undefined, describeTransportFailure(reason), undefined, undefined, sentAt);
     } finally {
       clearTimeout(timer);
     }

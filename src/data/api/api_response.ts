@@ -14,6 +14,8 @@ export class ApiResponse {
     readonly body: JsonValue | undefined,
     /** The body's text as received, kept when it was read as JSON (for the last-known copy). */
     readonly bodyText?: string,
+    /** When the request left, on `connectionClock`; absent for answers the client did not send. */
+    readonly sentAt?: number,
   ) {}
 
   get isSuccess(): boolean {
@@ -24,4 +26,18 @@ export class ApiResponse {
 /** The request never reached the backend (the client's status 0, or a raw request without an answer). */
 export function isNoConnection(response: ApiResponse): boolean {
   return (response.statusCode === undefined || response.statusCode === 0) && response.body === undefined;
+}
+
+/** The clock requests and connection changes are stamped with: monotonic, so a wall-clock change cannot reorder them. */
+export const connectionClock = (): number => performance.now();
+
+/**
+ * What an answer says about the connection: "offline" when the request never reached the backend,
+ * "online" when the backend answered (whatever its status), undefined when the client failed on
+ * its own side and nothing is known.
+ */
+export function connectionSignal(response: ApiResponse): 'offline' | 'online' | undefined {
+  if (isNoConnection(response)) return 'offline';
+  const status = response.statusCode;
+  return status !== undefined && status >= 100 ? 'online' : undefined;
 }
