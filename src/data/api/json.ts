@@ -206,6 +206,9 @@ class Decoder {
   private readonly open: Open[] = [];
   /** Names and values of the objects being read, innermost last. */
   private readonly scratch: (string | JsonValue)[] = [];
+  // Where the scratch list's used part ends. The list itself never shrinks: cutting its length
+  // back after each object made the engine trim and regrow it, most of the decoder's garbage.
+  private scratchEnd = 0;
   private deadline = 0;
   private countdown = CHECK_EVERY;
   /** The container a CLOSED step completed, or the first value read. */
@@ -263,7 +266,7 @@ class Decoder {
         this.completed = new JsonMembers();
         return CLOSED;
       }
-      const frame = new Open(null, this.scratch.length);
+      const frame = new Open(null, this.scratchEnd);
       this.memberName(frame);
       this.open.push(frame);
       return OPENED;
@@ -362,8 +365,14 @@ class Decoder {
         high |= 1 << (bit - 32);
       }
       const repeated = seen !== 0 || frame.index !== null ? this.repeatedName(frame, name) : -1;
-      if (repeated >= 0) scratch[repeated + 1] = value;
-      else scratch.push(name, value);
+      if (repeated >= 0) {
+        scratch[repeated + 1] = value;
+      } else {
+        const end = this.scratchEnd;
+        scratch[end] = name;
+        scratch[end + 1] = value;
+        this.scratchEnd = end + 2;
+      }
       this.skipSpace();
       const d = text.charCodeAt(this.pos);
       this.pos++;
@@ -373,8 +382,8 @@ class Decoder {
         continue;
       }
       if (d === CLOSE_BRACE) {
-        const flat = scratch.slice(frame.base);
-        scratch.length = frame.base;
+        const flat = scratch.slice(frame.base, this.scratchEnd);
+        this.scratchEnd = frame.base;
         this.completed = new JsonMembers(flat);
         return CLOSED;
       }
@@ -391,14 +400,15 @@ class Decoder {
     const scratch = this.scratch;
     let index = frame.index;
     if (index === null) {
-      if (scratch.length - frame.base < INDEX_AFTER * 2) return indexOfName(scratch, frame.base, name);
+      const end = this.scratchEnd;
+      if (end - frame.base < INDEX_AFTER * 2) return indexOfName(scratch, frame.base, end, name);
       index = new Map<string, number>();
-      for (let i = frame.base; i < scratch.length; i += 2) index.set(scratch[i] as string, i);
+      for (let i = frame.base; i < end; i += 2) index.set(scratch[i] as string, i);
       frame.index = index;
     }
     const at = index.get(name);
     if (at !== undefined) return at;
-    index.set(name, scratch.length);
+    index.set(name, this.scratchEnd);
     return -1;
   }
 
@@ -615,8 +625,8 @@ function nameHash(name: string): number {
   );
 }
 
-function indexOfName(flat: (string | JsonValue)[], from: number, name: string): number {
-  for (let i = from; i < flat.length; i += 2) if (flat[i] === name) return i;
+function indexOfName(flat: (string | JsonValue)[], from: number, to: number, name: string): number {
+  for (let i = from; i < to; i += 2) if (flat[i] === name) return i;
   return -1;
 }
 
