@@ -27,6 +27,8 @@ export interface BrowserBenchOptions {
   root: string;
   distDir: string;
   decoderRounds: number;
+  /** 'history': only the history figures. */
+  only?: string;
 }
 
 function findChromium(): string | undefined {
@@ -486,6 +488,7 @@ export async function browserFigures({
   root,
   distDir,
   decoderRounds,
+  only,
 }: BrowserBenchOptions): Promise<boolean> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -510,14 +513,18 @@ export async function browserFigures({
     ],
   });
   let ok = true;
-  const steps: (() => Promise<boolean>)[] = [
-    () => pageDecoderFigures(browser, root, decoderRounds),
-    () => startFigures(browser, server, 1),
-    () => startFigures(browser, server, SLOW_CPU),
-    // Lighthouse before the history, whose 5,000 orders would otherwise be in every later answer.
-    () => lighthouseFigures({ url: server.url, chromePath: executablePath }),
-    () => historyFigures(browser, server),
-  ];
+  const history = () => historyFigures(browser, server);
+  const steps: (() => Promise<boolean>)[] =
+    only === 'history'
+      ? [history]
+      : [
+          () => pageDecoderFigures(browser, root, decoderRounds),
+          () => startFigures(browser, server, 1),
+          () => startFigures(browser, server, SLOW_CPU),
+          // Lighthouse before the history, whose 5,000 orders would otherwise be in every later answer.
+          () => lighthouseFigures({ url: server.url, chromePath: executablePath }),
+          history,
+        ];
   try {
     for (const step of steps) {
       try {

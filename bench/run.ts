@@ -10,6 +10,8 @@ import { decoderFigures, decoderReport } from './decoder';
 
 const root = path.resolve(import.meta.dirname, '..');
 const ROUNDS = 21;
+// BENCH_ONLY=history measures the history alone (no decoder, bundle, start-up or Lighthouse figures).
+const only = process.env.BENCH_ONLY;
 
 function buildApp(): { distDir: string; cleanUp: () => void } | undefined {
   if (process.env.BENCH_DIST)
@@ -29,18 +31,22 @@ function buildApp(): { distDir: string; cleanUp: () => void } | undefined {
   return undefined;
 }
 
-const node = decoderReport('Node', decoderFigures(ROUNDS));
-for (const line of node.lines) console.log(line);
-console.log('');
+if (only === undefined) {
+  const node = decoderReport('Node', decoderFigures(ROUNDS));
+  for (const line of node.lines) console.log(line);
+  console.log('');
+}
 const app = buildApp();
 if (!app) {
   console.log('build: FAILED; no bundle or browser figures');
   process.exitCode = 1;
 } else {
   try {
-    bundleFigures(app.distDir, root);
-    console.log('');
-    await browserFigures({ root, distDir: app.distDir, decoderRounds: ROUNDS });
+    if (only === undefined) {
+      bundleFigures(app.distDir, root);
+      console.log('');
+    }
+    await browserFigures({ root, distDir: app.distDir, decoderRounds: ROUNDS, only });
   } finally {
     app.cleanUp();
   }

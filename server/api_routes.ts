@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionOf, dummyPasswordHash, issueToken, verifyPassword, type Session } from './auth';
 import { configJson } from './content';
-import { orderJson, orderLineJson, stmt, type Db } from './db';
+import { orderLineJson, ordersJson, stmt, type Db } from './db';
 import type { SignInGuard } from './limits';
 import { fail, idOf, member, orderNotFound, queryParam, sendJson, type Row } from './http';
 import { timeText } from './order_factory';
@@ -181,11 +181,7 @@ export function courierApi(db: Db): FastifyPluginCallback {
         ? "SELECT * FROM orders WHERE delivery_man_id = ? AND order_status != 'delivered' ORDER BY id"
         : 'SELECT * FROM orders WHERE delivery_man_id = ? ORDER BY id';
       const rows = stmt(db, sql).all(session(request).courierId) as Row[];
-      return sendJson(
-        reply,
-        200,
-        rows.map((row) => orderJson(db, row)),
-      );
+      return sendJson(reply, 200, ordersJson(db, rows));
     };
     courier.get(`${API}/current-orders`, listOrders(true));
     courier.get(`${API}/all-orders`, listOrders(false));

@@ -200,42 +200,64 @@ export function productJson(row: Row): Row {
 
 /** An order with its customer and shipping address, every member in the record's order. */
 export function orderJson(db: Db, row: Row): Row {
-  const customer =
-    row.customer_id === null
-      ? undefined
-      : (stmt(db, 'SELECT * FROM customers WHERE id = ?').get(row.customer_id) as Row | undefined);
-  const address =
-    row.shipping_address_id === null
-      ? undefined
-      : (stmt(db, 'SELECT * FROM shipping_addresses WHERE id = ?').get(row.shipping_address_id) as
-          Row | undefined);
-  return {
-    id: row.id,
-    customer_id: row.customer_id,
-    customer_type: row.customer_type,
-    payment_status: row.payment_status,
-    order_status: row.order_status,
-    payment_method: row.payment_method,
-    transaction_ref: row.transaction_ref,
-    order_amount: real(row.order_amount),
-    shipping_address: address ? addressJson(address) : null,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-    discount_amount: real(row.discount_amount),
-    discount_type: row.discount_type,
-    coupon_code: row.coupon_code,
-    shipping_method_id: row.shipping_method_id,
-    shipping_cost: real(row.shipping_cost),
-    order_group_id: row.order_group_id,
-    verification_code: row.verification_code,
-    seller_id: row.seller_id,
-    seller_is: row.seller_is,
-    shipping_address_data: row.shipping_address_data,
-    delivery_man_id: row.delivery_man_id,
-    customer: customer ? customerJson(customer) : null,
-    order_note: row.order_note,
-    billing_address_data: row.billing_address_data,
-  };
+  const [order] = ordersJson(db, [row]);
+  if (!order) throw new Error('no order written');
+  return order;
+}
+
+/**
+ * `orderJson` of every row, with the customers and addresses read in one query each rather than
+ * two per order: a history of thousands of orders was mostly those lookups.
+ */
+export function ordersJson(db: Db, rows: readonly Row[]): Row[] {
+  const customers = rowsById(db, 'customers', rows, 'customer_id');
+  const addresses = rowsById(db, 'shipping_addresses', rows, 'shipping_address_id');
+  return rows.map((row) => {
+    const customer = row.customer_id === null ? undefined : customers.get(row.customer_id);
+    const address = row.shipping_address_id === null ? undefined : addresses.get(row.shipping_address_id);
+    return {
+      id: row.id,
+      customer_id: row.customer_id,
+      customer_type: row.customer_type,
+      payment_status: row.payment_status,
+      order_status: row.order_status,
+      payment_method: row.payment_method,
+      transaction_ref: row.transaction_ref,
+      order_amount: real(row.order_amount),
+      shipping_address: address ? addressJson(address) : null,
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+      discount_amount: real(row.discount_amount),
+      discount_type: row.discount_type,
+      coupon_code: row.coupon_code,
+      shipping_method_id: row.shipping_method_id,
+      shipping_cost: real(row.shipping_cost),
+      order_group_id: row.order_group_id,
+      verification_code: row.verification_code,
+      seller_id: row.seller_id,
+      seller_is: row.seller_is,
+      shipping_address_data: row.shipping_address_data,
+      delivery_man_id: row.delivery_man_id,
+      customer: customer ? customerJson(customer) : null,
+      order_note: row.order_note,
+      billing_address_data: row.billing_address_data,
+    };
+  });
+}
+
+/** The rows of `table` whose id some row names in `column`, by id; the ids go in as one JSON list. */
+function rowsById(
+  db: Db,
+  table: 'customers' | 'shipping_addresses',
+  rows: readonly Row[],
+  column: string,
+): Map<unknown, Row> {
+  const ids = [...new Set(rows.map((row) => row[column]).filter((id) => id !== null && id !== undefined))];
+  const found = new Map<unknown, Row>();
+  if (ids.length === 0) return found;
+  const sql = `SELECT * FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`;
+  for (const row of stmt(db, sql).all(JSON.stringify(ids)) as Row[]) found.set(row.id, row);
+  return found;
 }
 
 /** One order line; the product is the snapshot taken when the order was placed. */

@@ -1,15 +1,50 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { withinShape } from './limits';
-import { decodeJson, encodeJson, fromPlain, isJsonObject, type JsonValue } from '../src/data/api/json';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  JsonMembers,
+  JsonReal,
+  type JsonValue,
+} from '../src/data/api/json';
 
 export type Row = Record<string, unknown>;
 
 export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
-  return reply
-    .code(status)
-    .type('application/json; charset=utf-8')
-    .send(encodeJson(fromPlain(value)));
+  return reply.code(status).type('application/json; charset=utf-8').send(plainJson(value));
+}
+
+/**
+ * `encodeJson(fromPlain(value))` by the engine's own writer: a list of thousands of orders took
+ * several times as long through the decoded form. Reals and decoded objects go out as marked
+ * texts that are put back as they are; the mark carries a fresh number, so no text of the data
+ * can pass for one.
+ */
+export function plainJson(value: unknown): string {
+  const mark = `\u0000${String(Math.random()).slice(2)}:`;
+  const raw: string[] = [];
+  const text = JSON.stringify(value, (_name, member: unknown) => {
+    if (member === undefined) return null;
+    if (typeof member === 'bigint') throw new TypeError('Cannot write a bigint as JSON');
+    if (member instanceof JsonReal || member instanceof Map || member instanceof JsonMembers) {
+      raw.push(encodeJson(member as JsonValue));
+      return `${mark}${String(raw.length - 1)}`;
+    }
+    return member;
+  }) as string | undefined;
+  if (text === undefined) return 'null';
+  if (raw.length === 0) return text;
+  const written = JSON.stringify(mark).slice(0, -1);
+  let out = '';
+  let from = 0;
+  for (let at = text.indexOf(written); at >= 0; at = text.indexOf(written, from)) {
+    const end = text.indexOf('"', at + written.length);
+    out += text.slice(from, at) + (raw[Number(text.slice(at + written.length, end))] ?? 'null');
+    from = end + 1;
+  }
+  return out + text.slice(from);
 }
 
 export function fail(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
