@@ -106,6 +106,31 @@ describe('OrderController', () => {
     expect(ids(orders.orderHistory)).toEqual([1]);
   });
 
+  it('a screen opening while the history is on its way waits for that answer; after a change it asks again', async () => {
+    server.on('GET', HISTORY, { json: [order(7)], delayMs: 30 }, { json: [order(7), order(8)] });
+    const historyRequests = () => server.requests.filter((r) => r.path === HISTORY).length;
+    const first = orders.getAllOrderHistory();
+    await Promise.all([first, orders.loadOrderHistory(), orders.loadOrderHistory()]);
+    expect([historyRequests(), ids(orders.orderHistory)]).toEqual([1, [7]]);
+
+    // Nothing on its way: opening asks.
+    await orders.loadOrderHistory();
+    expect(historyRequests()).toBe(2);
+
+    server.on(
+      'GET',
+      HISTORY,
+      { json: [order(9)], delayMs: 30 },
+      { json: [order(9), order(10)], delayMs: 60 },
+    );
+    server.on('POST', STATUS, { json: { message: 'ok' } });
+    const before = orders.getAllOrderHistory();
+    await orders.updateOrderStatus(9, 'delivered');
+    // Asked for before the change went out: the screen does not take that answer for the new state.
+    await Promise.all([before, orders.loadOrderHistory()]);
+    expect([historyRequests(), ids(orders.orderHistory)]).toEqual([4, [10, 9]]);
+  });
+
   it('a malformed history element keeps the history and logs the reason', async () => {
     server.on('GET', HISTORY, { json: [order(7)] }, { json: [order(7), 'not an order'] });
     await orders.getAllOrderHistory();

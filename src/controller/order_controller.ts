@@ -28,6 +28,8 @@ export class OrderController extends Observable {
   private _currentOrdersUnavailable = false;
   private _orderHistoryAsOf: Date | undefined;
   private _orderDetailsAsOf: Date | undefined;
+  /** The history load on its way, and the changes sent when it was asked for. */
+  private _historyLoad: { done: Promise<void>; changesSent: number } | undefined;
   /** Per list, the answers counted as they arrive and the latest one read. */
   private readonly _turns = new Map<LastKnownKind, { arrived: number; read: number }>();
 
@@ -101,7 +103,29 @@ export class OrderController extends Observable {
     }
   }
 
-  async getAllOrderHistory(): Promise<void> {
+  /**
+   * The history for a screen that opens: joins the load on its way when no change was sent since
+   * it was asked for (the start, home's day summary and the history page ask at nearly the same
+   * time, and each answer of thousands of orders is long to read), else loads it.
+   */
+  loadOrderHistory(): Promise<void> {
+    const running = this._historyLoad;
+    if (running && running.changesSent === this._orderRepo.changesSent) return running.done;
+    return this.getAllOrderHistory();
+  }
+
+  /** Always asks the backend again (a refresh, a push message, the connection's return). */
+  getAllOrderHistory(): Promise<void> {
+    const load = { changesSent: this._orderRepo.changesSent, done: this._getAllOrderHistory() };
+    this._historyLoad = load;
+    const settled = () => {
+      if (this._historyLoad === load) this._historyLoad = undefined;
+    };
+    load.done.then(settled, settled);
+    return load.done;
+  }
+
+  private async _getAllOrderHistory(): Promise<void> {
     const loaded = await this._load(
       'history',
       this._orderRepo.getAllOrderHistory(),

@@ -6,6 +6,7 @@ import { OrderModel } from '../data/model/response/order_model';
 import type { OrderRepo } from '../data/repository/order_repo';
 import type { DebugLog } from '../helper/debug_log';
 import { Observable } from '../helper/observable';
+import { mapInSlices } from '../util/slices';
 import type { AppState } from '../platform/app_state';
 import type { DocumentStore } from '../platform/document_store';
 import type { ConnectionController } from './connection_controller';
@@ -352,14 +353,15 @@ export class OutboxController extends Observable {
       return undefined;
     }
     const orders = new Map<number, OrderModel>();
-    for (const element of response.body) {
+    // In slices: the courier's orders may be thousands.
+    await mapInSlices(response.body, (element) => {
       try {
         const order = OrderModel.fromJson(element);
         if (order.id !== undefined) orders.set(order.id, order);
       } catch {
         // An unreadable order cannot confirm anything; its change is sent again.
       }
-    }
+    });
     return orders;
   }
 

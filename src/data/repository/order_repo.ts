@@ -11,10 +11,17 @@ export const UPDATE_PAYMENT_STATUS_URI = '/api/v2/delivery-man/update-payment-st
 
 /** The courier's order requests; each reads the access token at the moment it is sent. */
 export class OrderRepo {
+  private _changesSent = 0;
+
   constructor(
     private readonly _apiClient: ApiClient,
     private readonly _settingsStore: SettingsStore,
   ) {}
+
+  /** Status and payment changes sent so far: a list asked for before the last one may not show it. */
+  get changesSent(): number {
+    return this._changesSent;
+  }
 
   getAllOrders(): Promise<ApiResponse> {
     return this._apiClient.rawGet(CURRENT_ORDERS_URI, this._headers());
@@ -30,6 +37,7 @@ export class OrderRepo {
   }
 
   updateOrderStatus(orderId: number, status: string): Promise<ApiResponse> {
+    this._changesSent++;
     return this._apiClient.rawPost(
       UPDATE_ORDER_STATUS_URI,
       jsonObject([
@@ -42,6 +50,7 @@ export class OrderRepo {
   }
 
   updatePaymentStatus(orderId: number): Promise<ApiResponse> {
+    this._changesSent++;
     return this._apiClient.rawPost(
       UPDATE_PAYMENT_STATUS_URI,
       jsonObject([

@@ -247,7 +247,7 @@ function TodayGlance() {
   useEffect(() => {
     if (orders.orderHistory !== undefined) return;
     orders
-      .getAllOrderHistory()
+      .loadOrderHistory()
       .then(() => {
         setFailed(orders.orderHistory === undefined);
       })

@@ -40,10 +40,11 @@ export function OrderHistoryScreen() {
 
   // Only matters while nothing has loaded yet: a list once shown stays through later failures.
   const [failed, setFailed] = useState(false);
+  // Joins a load already on its way (the start's, home's) rather than reading a second answer.
   const load = useCallback(
     () =>
       orderController
-        .getAllOrderHistory()
+        .loadOrderHistory()
         .catch((error: unknown) => {
           writeDebugLine(`orders: history load failed: ${String(error)}`);
         })
