@@ -363,7 +363,8 @@ async function openHistory(page: Page, label: string): Promise<boolean> {
   await page.waitForTimeout(1500);
   const answerEnd = await page.evaluate((after) => {
     const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      (entry) => entry.name.includes('/all-orders') && entry.startTime >= after,
+      // Asked for before the tap (by home) but still on its way then, the page waits for it too.
+      (entry) => entry.name.includes('/all-orders') && entry.responseEnd >= after,
     );
     return answers[0]?.responseEnd;
   }, tapAt - 1);
@@ -389,8 +390,7 @@ async function historyFigures(browser: Browser, backend: Backend): Promise<boole
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(backend.url);
-    await signIn(page, backend);
+    // From the sign-in on: the history page may use the answer home asked for.
     let listed = 0;
     page.on('response', (response) => {
       if (!new URL(response.url()).pathname.endsWith('/all-orders')) return;
@@ -401,6 +401,8 @@ async function historyFigures(browser: Browser, backend: Backend): Promise<boole
         })
         .catch(() => undefined);
     });
+    await page.goto(backend.url);
+    await signIn(page, backend);
     await throttle(page, SLOW_CPU);
     let ok = await openHistory(page, 'opened after signing in (nothing loaded yet)');
 
