@@ -37,10 +37,10 @@ describe('main', () => {
     expect(steps).toEqual(['mount en_US,ar_SA']);
   });
 
-  it('writes an empty line when the notification step fails, and mounts anyway', async () => {
+  it('logs why the notification step failed, and mounts anyway', async () => {
     const { steps, log } = await start('android', () => Promise.reject(new Error('no channel')));
     expect(steps).toEqual(['notifications', 'mount en_US,ar_SA']);
-    expect(log).toEqual(['']);
+    expect(log).toEqual(['startup: local notifications cannot be prepared: no channel']);
   });
 
   it('does not mount when the translation tables cannot be read', async () => {

@@ -1,7 +1,7 @@
 import type { Navigator } from '../navigation/navigator';
 import { isMobile } from '../platform/device';
 import { createPlatform, type Platform } from '../platform/index';
-import { writeDebugLine } from './debug_log';
+import { describeError, writeDebugLine } from './debug_log';
 import { init, type InitResult } from './get_di';
 import type { ServiceRegistry } from './service_registry';
 import type { SnackBarQueue } from './snack_bar';
@@ -50,9 +50,9 @@ export async function main(options: StartupOptions): Promise<InitResult> {
   if (isMobile(platform.device) && options.startNotifications) {
     try {
       await options.startNotifications({ platform, registry: result.registry });
-    } catch {
+    } catch (error) {
       // The app runs on without local notifications.
-      log('');
+      log(`startup: local notifications cannot be prepared: ${describeError(error)}`);
     }
   }
 
