@@ -8,7 +8,13 @@ import { backendBehindProxy, type FaultMode } from '../test_support/fault_proxy'
 import { buildTestRegistry, type TestRegistry } from '../test_support/test_registry';
 import { AuthController } from './auth_controller';
 import { ConnectionController } from './connection_controller';
-import { OUTBOX_KEY, OutboxController, type OutboxNotice, type OutboxOptions } from './outbox_controller';
+import {
+  noticeMessage,
+  OUTBOX_KEY,
+  OutboxController,
+  type OutboxNotice,
+  type OutboxOptions,
+} from './outbox_controller';
 
 const running = backendBehindProxy();
 
@@ -219,6 +225,37 @@ describe('outbox against the development backend', () => {
         ],
       ]);
     });
+  });
+
+  it("a refusal without a message reads as the app's own text, in the courier's language", async () => {
+    const id = await newOrder();
+    const device = createFakePlatform();
+    const table = (code: string) =>
+      readFileSync(new URL(`../../public/assets/language/${code}.json`, import.meta.url), 'utf8');
+    device.assets = new FakeAssets([
+      ['assets/language/en.json', table('en')],
+      ['assets/language/ar.json', table('ar')],
+    ]);
+    const { t } = await startApp(device);
+    await t.settings.set('language_code', 'ar');
+    const outbox = t.registry.lookup(OutboxController);
+    running.proxy.setOffline(true);
+    await outbox.submit(id, [{ kind: 'status', status: 'out_for_delivery' }]);
+    running.proxy.setOffline(false);
+    running.proxy.arm('update-order-status', 'refuse-403');
+    device.appState.active = false;
+    await outbox.drain();
+
+    const arabic = JSON.parse(table('ar')) as Record<string, string>;
+    expect(outbox.notices).toEqual([expect.objectContaining({ orderId: id, messageKey: 'http_403' })]);
+    expect(noticeMessage(outbox.notices[0]!, (key) => arabic[key] ?? key)).toBe(arabic.http_403);
+    await vi.waitFor(() => {
+      expect(device.localNotifications.shown.map((n) => n.body)).toEqual([
+        `رقم الطلب #${String(id)}: ${arabic.http_403 ?? ''}`,
+      ]);
+    });
+    // The key outlives a restart, so the notice still reads in the courier's language.
+    expect((await startApp(device)).outbox.notices[0]?.messageKey).toBe('http_403');
   });
 
   it('an expired session keeps the changes for the next sign-in; a confirmed sign-out drops them', async () => {

@@ -5,6 +5,7 @@ import { isJsonObject } from '../data/api/json';
 import { OrderModel } from '../data/model/response/order_model';
 import type { OrderRepo } from '../data/repository/order_repo';
 import type { DebugLog } from '../helper/debug_log';
+import { AppText } from '../helper/app_text';
 import { Observable } from '../helper/observable';
 import { mapInSlices } from '../util/slices';
 import type { AppState } from '../platform/app_state';
@@ -31,11 +32,18 @@ export interface OutboxNotice {
   readonly id: string;
   readonly orderId: number;
   readonly change: OutboxChange;
-  /** The backend's message. */
+  /** The backend's message; the status code when it sent none. */
   readonly message: string;
+  /** The key of the app's own text shown instead, when the backend sent no message. */
+  readonly messageKey?: string;
   /** A later change of the same order that was dropped with it (the payment after a refused delivery). */
   readonly dropped?: OutboxChange;
   readonly at: string;
+}
+
+/** The notice's message as the courier reads it: the backend's text, or the app's in their language. */
+export function noticeMessage(notice: OutboxNotice, translate: (key: string) => string): string {
+  return notice.messageKey === undefined ? notice.message : translate(notice.messageKey);
 }
 
 /** What became of a change at its first attempt. */
@@ -299,9 +307,10 @@ export class OutboxController extends Observable {
 
   private async _refuse(entry: OutboxEntry, response: ApiResponse): Promise<void> {
     const shown = this._apiClient.handleResponse(response).statusText;
-    // Notices are kept as text: one of the app's own texts (no message from the backend) keeps
-    // the status code instead of a key.
+    // Kept as plain data: one of the app's own texts (no message from the backend) goes by its key,
+    // so the notice reads in the courier's language even after a restart.
     const message = typeof shown === 'string' ? shown : String(response.statusCode);
+    const messageKey = shown instanceof AppText ? shown.key : undefined;
     // A payment cannot follow a delivery the backend refused.
     const dependents =
       entry.change.kind === 'status' && entry.change.status === 'delivered'
@@ -322,6 +331,7 @@ export class OutboxController extends Observable {
         orderId: entry.orderId,
         change: entry.change,
         message,
+        ...(messageKey !== undefined && { messageKey }),
         dropped: dependents[0]?.change,
         at: this._now().toISOString(),
       };

@@ -26,7 +26,7 @@ import { ScreenAwakeController } from '../controller/screen_awake_controller';
 import { MapChoiceController } from '../controller/map_choice_controller';
 import { OrderSortController } from '../controller/order_sort_controller';
 import { ConnectionController } from '../controller/connection_controller';
-import { OutboxController, type OutboxNotice } from '../controller/outbox_controller';
+import { noticeMessage, OutboxController, type OutboxNotice } from '../controller/outbox_controller';
 import { LastKnownStore } from '../data/last_known_store';
 import { OfflineSyncController } from '../controller/offline_sync_controller';
 import { StartController } from '../controller/start_controller';
@@ -258,7 +258,7 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
       const all = await tables;
       const text = (key: string) => translate(all, settings.get('language_code'), key);
       const title = text('change_refused');
-      const body = `${text('order_id')} #${String(notice.orderId)}: ${notice.message}`;
+      const body = `${text('order_id')} #${String(notice.orderId)}: ${noticeMessage(notice, text)}`;
       await r
         .lookup(NotificationHelper)
         .showNotice(1000 + (notice.orderId % 100_000), title, body, platform.localNotifications);

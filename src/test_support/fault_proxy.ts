@@ -12,9 +12,10 @@ import { startServer, type RunningServer } from '../../server/app';
 /**
  * How the proxy lets a request down: `offline` and `drop-before-apply` cut the connection without
  * passing the request on; `drop-after-apply` passes it on and cuts the connection instead of
- * answering; `error-500` answers 500 itself.
+ * answering; `error-500` answers 500 itself; `refuse-403` answers 403 with neither body nor reason
+ * phrase (a refusal without a message).
  */
-export type FaultMode = 'offline' | 'drop-before-apply' | 'drop-after-apply' | 'error-500';
+export type FaultMode = 'offline' | 'drop-before-apply' | 'drop-after-apply' | 'error-500' | 'refuse-403';
 
 export interface ProxiedRequest {
   method: string;
@@ -105,6 +106,11 @@ export class FaultProxy {
       res
         .writeHead(500, { 'content-type': 'application/json', connection: 'close' })
         .end('{"message":"Server error"}');
+      return;
+    }
+    if (mode === 'refuse-403') {
+      // No reason phrase either, as over HTTP/2.
+      res.writeHead(403, '', { connection: 'close' }).end();
       return;
     }
     const upstream = forward(

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { ConnectionController } from '../../../../controller/connection_controller';
-import { OutboxController, type OutboxChange } from '../../../../controller/outbox_controller';
+import { noticeMessage, OutboxController, type OutboxChange } from '../../../../controller/outbox_controller';
 import { useController } from '../../../base/use_controller';
 import './offline_status.css';
 
@@ -69,7 +69,7 @@ export function OutboxNotices() {
             <p className="outbox-notice__title">
               {t('change_refused')}: {t('order_id')} #{notice.orderId} ({changeText(notice.change)})
             </p>
-            <p dir="auto">{notice.message}</p>
+            <p dir="auto">{noticeMessage(notice, t)}</p>
             {notice.dropped && <p>{t('payment_not_sent')}</p>}
           </div>
           <button
