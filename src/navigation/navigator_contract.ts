@@ -59,6 +59,21 @@ export function navigatorContract(make: Make): PortCase[] {
       }),
     },
     {
+      name: 'navigator: back at once after a push, while the screen still slides in, leaves nothing drawn',
+      run: withNavigator(async (t) => {
+        const nav = t.navigator;
+        nav.offAll(dashboard);
+        await expectShown(t, 'dashboard', ['dashboard']);
+        nav.push(route('language'));
+        nav.back();
+        await expectShown(t, 'dashboard', ['dashboard']);
+        nav.push(route('language'));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        nav.back();
+        await expectShown(t, 'dashboard', ['dashboard']);
+      }),
+    },
+    {
       name: 'navigator: a screen opened over a dialog closes it (offAll, openDialog, push, back)',
       run: withNavigator(async (t) => {
         const nav = t.navigator;

@@ -61,8 +61,18 @@ function make(): NavigatorUnderTest {
         .at(-1),
     );
   const screens = () => pages().map((page) => route(page) ?? '?');
+  // Page transitions running count too: a push and the back that follows it at once may leave
+  // the pages as they are for longer than the quiet spell settle() waits for.
+  const sliding = () =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect instanceof KeyframeEffect)
+      .filter((a) => {
+        const target = (a.effect as KeyframeEffect).target;
+        return target !== null && host.contains(target);
+      }).length;
   const drawn = () =>
-    `${String(shown())}|${screens().join()}|${String(host.querySelectorAll('.ion-page-invisible').length)}`;
+    `${String(shown())}|${screens().join()}|${String(host.querySelectorAll('.ion-page-invisible').length)}|${String(sliding())}`;
   return {
     navigator,
     settle: () => settle(drawn),
