@@ -120,6 +120,7 @@ function HomeHeader() {
           </IonButton>
         </IonButtons>
         <IonPopover
+          className="home-menu-popover"
           isOpen={menuOpen}
           event={menuEvent}
           side="bottom"
