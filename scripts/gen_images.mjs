@@ -1,5 +1,6 @@
 // Renders the app's bundled pictures and the country flags to PNG/JPEG with the system Chromium.
-// Run: node scripts/gen_images.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
+// Run: node scripts/gen_images.mjs [path ...]   (only the pictures named, when given; CHROMIUM_PATH
+// overrides /usr/bin/chromium)
 import { chromium } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -20,20 +21,24 @@ const DARK = '#1F1F1F';
 const check = (stroke, width) =>
   `<path d="M22 52 L42 72 L78 30" fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
 
-/** Each picture: size, file type and the SVG drawn into it. */
-const pictures = [
-  {
-    path: 'assets/image/logo.jpg',
-    width: 200,
-    height: 200,
-    type: 'jpeg',
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200">
-      <rect width="200" height="200" fill="#fff"/>
+const logo = (background, text) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200">
+      <rect width="200" height="200" fill="${background}"/>
       <circle cx="100" cy="82" r="52" fill="${GREEN}"/>
       <path d="M70 70 h40 v26 h-40z M110 78 h14 l10 12 v6 h-24z" fill="#fff"/>
       <circle cx="82" cy="100" r="7" fill="${DARK}"/><circle cx="122" cy="100" r="7" fill="${DARK}"/>
-      <text x="100" y="168" text-anchor="middle" font-family="sans-serif" font-size="30" font-weight="700" fill="${DARK}">Torvana</text>
-    </svg>`,
+      <text x="100" y="168" text-anchor="middle" font-family="sans-serif" font-size="30" font-weight="700" fill="${text}">Torvana</text>
+    </svg>`;
+
+/** Each picture: size, file type and the SVG drawn into it. */
+const pictures = [
+  { path: 'assets/image/logo.jpg', width: 200, height: 200, type: 'jpeg', svg: logo('#fff', DARK) },
+  // The splash of the dark theme: its background colour (src/theme/dark_theme.ts) and light text.
+  {
+    path: 'assets/image/logo_dark.jpg',
+    width: 200,
+    height: 200,
+    type: 'jpeg',
+    svg: logo('#121212', '#F9FAFA'),
   },
   {
     path: 'assets/image/login.png',
@@ -157,8 +162,10 @@ const { countryCodes } = await import('../src/util/country_codes.ts').catch(asyn
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   const page = await browser.newPage();
-  for (const p of pictures) await render(page, p.svg, p.width, p.height, out(p.path), p.type);
-  const codes = [...new Set(countryCodes.map((row) => row.code.toLowerCase()))];
+  const only = process.argv.slice(2);
+  for (const p of pictures.filter((picture) => only.length === 0 || only.includes(picture.path)))
+    await render(page, p.svg, p.width, p.height, out(p.path), p.type);
+  const codes = only.length > 0 ? [] : [...new Set(countryCodes.map((row) => row.code.toLowerCase()))];
   let missing = 0;
   for (const code of codes) {
     let svg;

@@ -1,9 +1,19 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { en, shot } from './screen_steps';
+import { en, pixelAt, shot } from './screen_steps';
 
 const bootLogo = (page: Page) => page.locator('#boot-splash img');
 const appLogo = (page: Page) => page.getByRole('img', { name: 'Torvana Delivery' });
+
+/** The colour just inside the corner of the logo's box: the background it sits on. */
+async function logoCorner(page: Page, logo: ReturnType<typeof bootLogo>): Promise<number[]> {
+  const box = await logo.boundingBox();
+  if (!box) throw new Error('the logo is not drawn');
+  return pixelAt(page, Math.round(box.x + 6), Math.round(box.y + 6));
+}
+
+const near = (actual: number[], expected: number[]) =>
+  actual.every((value, i) => Math.abs(value - (expected[i] ?? 0)) <= 8);
 
 async function backgroundOf(page: Page, selector: string): Promise<string> {
   return page.locator(selector).evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -21,6 +31,25 @@ test.describe('first paint', () => {
     await page.reload();
     await expect(bootLogo(page)).toBeVisible();
     expect(await backgroundOf(page, '#boot-splash')).toBe('rgb(18, 18, 18)');
+  });
+
+  test('on the dark theme the logo sits on the dark background, not on a white square', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('settings.theme', 'true');
+      localStorage.setItem('settings.theme_chosen', 'true');
+    });
+    // The page's own splash first, then the app's, held while the configuration loads.
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('./');
+    await expect(bootLogo(page)).toBeVisible();
+    await expect.poll(async () => near(await logoCorner(page, bootLogo(page)), [18, 18, 18])).toBe(true);
+    await page.unroute('**/*.js');
+    await page.route('**/api/v1/config', () => undefined);
+    await page.reload();
+    await expect(appLogo(page)).toBeVisible();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    await expect.poll(async () => near(await logoCorner(page, appLogo(page)), [18, 18, 18])).toBe(true);
+    await shot(page, 'first-paint-splash-dark');
   });
 
   test('the app takes over at the same place without a layout shift, then routes on', async ({
