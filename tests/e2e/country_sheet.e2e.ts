@@ -60,6 +60,20 @@ for (const c of [
       dim: '0.5',
     });
     await expect(page.locator('.country-row').first()).toContainText(c.first);
+    // Dial codes read left to right in either direction, the favourite's too: "+" before the digits.
+    const plusFirst = await page.locator('.country-row [dir="ltr"]').evaluateAll((codes) =>
+      codes.slice(0, 3).map((code) => {
+        const text = code.firstChild!;
+        const range = document.createRange();
+        const leftOf = (i: number) => {
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return range.getBoundingClientRect().left;
+        };
+        return leftOf(0) < leftOf(1);
+      }),
+    );
+    expect(plusFirst).toEqual([true, true, true]);
     await screenshot(page, `country-sheet-phone-${c.lang}`);
     await search.fill('96');
     await page.locator('.country-row').nth(1).click();
