@@ -1,18 +1,8 @@
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import { encodeJson, fromPlain, isJsonObject, type JsonValue } from '../src/data/api/json';
 import { STATUSES } from './api_routes';
-import { orderJson, stmt, type Db } from './db';
-import {
-  fail,
-  idOf,
-  isLoopback,
-  member,
-  orderNotFound,
-  queryParam,
-  sameSecret,
-  sendJson,
-  type Row,
-} from './http';
+import { orderJson, stmt, type Db, type Row } from './db';
+import { fail, idOf, isLoopback, member, orderNotFound, queryParam, sameSecret, sendJson } from './http';
 import { randomOrder, randomSource, timeText } from './order_factory';
 import { FAULT_MODES, type FaultMode, type Faults } from './faults';
 import type { PushHub } from './push';

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionOf, dummyPasswordHash, issueToken, verifyPassword, type Session } from './auth';
 import { configJson } from './content';
-import { orderLineJson, ordersJson, stmt, type Db } from './db';
+import { orderLineJson, ordersJson, stmt, type Db, type Row } from './db';
 import type { SignInGuard } from './limits';
-import { fail, idOf, member, orderNotFound, queryParam, sendJson, type Row } from './http';
+import { fail, idOf, member, orderNotFound, queryParam, sendJson } from './http';
 import { timeText } from './order_factory';
 
 export const API = '/api/v2/delivery-man';

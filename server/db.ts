@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import { JsonReal } from '../src/data/api/json';
 
 export type Db = Database.Database;
-type Row = Record<string, unknown>;
+/** A table row as the driver returns it. */
+export type Row = Record<string, unknown>;
 
 // Bump when the tables change: an older database file is then rebuilt and seeded again.
 export const SCHEMA_VERSION = 2;

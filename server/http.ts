@@ -10,8 +10,6 @@ import {
   type JsonValue,
 } from '../src/data/api/json';
 
-export type Row = Record<string, unknown>;
-
 export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(plainJson(value));
 }

@@ -1,7 +1,5 @@
-import { insert, stmt, type Db } from './db';
+import { insert, stmt, type Db, type Row } from './db';
 import { CUSTOMERS, FALLBACK_PLACE, PLACES, PRODUCTS } from './seed_data';
-
-type Row = Record<string, unknown>;
 
 export const HOUR = 3_600_000;
 

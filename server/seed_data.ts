@@ -1,9 +1,8 @@
+import type { Row } from './db';
 import type { Rgb } from './png';
 
 export const DEMO_PHONE = '+966512345678';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
-
-type Row = Record<string, unknown>;
 
 export const COURIERS = [
   {
