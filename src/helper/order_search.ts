@@ -1,5 +1,5 @@
 import type { OrderModel } from '../data/model/response/order_model';
-import { parseIsoDateTime } from '../util/iso_date';
+import { localDay, parseIsoDateTime } from '../util/iso_date';
 
 /** What the courier looks for in the history; empty members do not filter. */
 export interface OrderQuery {
@@ -28,11 +28,6 @@ interface Entry {
 // One index per list the controller holds, built at the first search, so typing only compares texts.
 const indexes = new WeakMap<readonly OrderModel[], Entry[]>();
 
-function dayKey(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** Lower case without Arabic diacritics and tatweel, so "محمّد" finds "محمد". */
 function fold(text: string): string {
   return text.toLocaleLowerCase().replace(/[\u064B-\u0652\u0640]/g, '');
@@ -48,7 +43,7 @@ function indexOf(orders: readonly OrderModel[]): Entry[] {
       return {
         id: order.id === undefined ? '' : String(order.id),
         name: fold(`${customer?.fName ?? ''} ${customer?.lName ?? ''}`),
-        day: date === undefined ? '' : dayKey(date),
+        day: date === undefined ? '' : localDay(date),
       };
     });
     indexes.set(orders, index);

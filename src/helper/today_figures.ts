@@ -1,5 +1,5 @@
 import type { OrderModel } from '../data/model/response/order_model';
-import { parseIsoDateTime } from '../util/iso_date';
+import { localDay, parseIsoDateTime } from '../util/iso_date';
 
 export interface TodayFigures {
   /** Orders delivered today, whatever the payment. */
@@ -10,22 +10,19 @@ export interface TodayFigures {
 
 const CASH_ON_DELIVERY = 'cash_on_delivery';
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 /**
  * The courier's day from the order history: an order counts when it is delivered and its last
  * change (the delivery) fell on the device's current day. Orders without a readable time count
  * for no day.
  */
 export function todayFigures(orders: readonly OrderModel[], now: Date): TodayFigures {
+  const today = localDay(now);
   let delivered = 0;
   let cashCollected = 0;
   for (const order of orders) {
     if (order.orderStatus !== 'delivered' || order.updatedAt === undefined) continue;
     const at = parseIsoDateTime(order.updatedAt);
-    if (at === undefined || !sameLocalDay(at, now)) continue;
+    if (at === undefined || localDay(at) !== today) continue;
     delivered++;
     if (order.paymentMethod === CASH_ON_DELIVERY && Number.isFinite(order.orderAmount)) {
       cashCollected += order.orderAmount;

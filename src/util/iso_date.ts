@@ -47,3 +47,9 @@ export function parseIsoDateTime(text: string): Date | undefined {
   date.setUTCHours(hour, minute - offsetMinutes, second, millis);
   return date;
 }
+
+/** The device's calendar day of an instant, "yyyy-MM-dd" as a date field writes it. */
+export function localDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
