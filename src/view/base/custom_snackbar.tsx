@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { shownText } from '../../helper/app_text';
 import type { SnackBarQueue } from '../../helper/snack_bar';
+import { rootZoom } from './layout_scale';
 import { useObservable } from './use_controller';
 import './custom_snackbar.css';
 
@@ -15,8 +16,7 @@ function clearanceOfTopScreen(): number {
   const marked = pages[pages.length - 1]?.querySelector<HTMLElement>('[data-snackbar-clearance]');
   if (!marked) return 0;
   // Measured on the display; the padding it becomes is drawn at the page's zoom.
-  const zoom = Number.parseFloat(document.documentElement.style.zoom) || 1;
-  return Math.max(0, (window.innerHeight - marked.getBoundingClientRect().top) / zoom);
+  return Math.max(0, (window.innerHeight - marked.getBoundingClientRect().top) / rootZoom());
 }
 
 /**

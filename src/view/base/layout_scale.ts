@@ -30,6 +30,11 @@ export function layoutScale(width: number): LayoutScale {
   return { pageWidth, zoom: width / pageWidth, contentWidth: Math.min(pageWidth, maxLayoutWidth) };
 }
 
+/** The zoom `bindLayoutScale` has put on the document's root; 1 when none. */
+export function rootZoom(doc: Document = document): number {
+  return Number.parseFloat(doc.documentElement.style.zoom) || 1;
+}
+
 /** Applies the scale for the window's width to the document, now and on every resize. */
 export function bindLayoutScale(win: Window = window): () => void {
   const root = win.document.documentElement;
