@@ -71,9 +71,11 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   const tables = loadTranslationTables(platform.assets);
   // Awaited below; this only keeps a failure that comes while the settings open from going unheard.
   tables.catch(() => undefined);
-  // For texts that controllers show outside a screen, once the tables are there.
+  // For texts that controllers show outside a screen, once the tables are there (the key until then).
   let loadedTables: Map<string, Map<string, string>> | undefined;
   void tables.then((all) => (loadedTables = all)).catch(() => undefined);
+  const textOutside = (settings: SettingsStore) => (key: string) =>
+    translate(loadedTables, settings.get('language_code'), key);
 
   // Builders read settings synchronously, so every value is in memory before any is built.
   const settingsStore = await SettingsStore.open(platform.keyValue, platform.secrets);
@@ -213,7 +215,7 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
         r.lookup(Navigator),
         r.lookup(SnackBarQueue),
         r.lookup(ApiChecker),
-        (key) => translate(loadedTables, r.lookup(SettingsStore).get('language_code'), key),
+        textOutside(r.lookup(SettingsStore)),
         r.lookup(DebugLog),
       ),
   );
@@ -253,10 +255,10 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
     (r) => new LastKnownStore(platform.documents, r.lookup(SettingsStore), r.lookup(DebugLog)),
   );
   registry.registerLazy(OutboxController, (r) => {
-    const settings = r.lookup(SettingsStore);
+    const text = textOutside(r.lookup(SettingsStore));
     const notifyInBackground = async (notice: OutboxNotice): Promise<void> => {
-      const all = await tables;
-      const text = (key: string) => translate(all, settings.get('language_code'), key);
+      // loadedTables is set by then: its reaction was registered on the tables before this one.
+      await tables;
       const title = text('change_refused');
       const body = `${text('order_id')} #${String(notice.orderId)}: ${noticeMessage(notice, text)}`;
       await r
