@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSignedIn, shot, signInInArabic } from './screen_steps';
+import { openSignedIn, pullToRefresh, shot, signInInArabic } from './screen_steps';
 
 test.use({ freshServer: true, timezoneId: 'Asia/Riyadh' });
 
@@ -134,12 +134,7 @@ test('5,000 orders keep a bounded number of rows in the page, scroll to the last
   });
   await page.waitForTimeout(200);
   const before = loads;
-  const box = (await scroller.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
-  await page.mouse.up();
+  await pullToRefresh(page, scroller);
   await expect.poll(() => loads).toBeGreaterThan(before);
 });
 

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { en, launched, openSignedIn, reachSignInAfterRevoke, recordLaunches, signIn } from './screen_steps';
+import {
+  en,
+  launched,
+  openSignedIn,
+  pullToRefresh,
+  reachSignInAfterRevoke,
+  recordLaunches,
+  signIn,
+} from './screen_steps';
 
 test.use({ freshServer: true });
 
@@ -21,13 +29,7 @@ test('pull to refresh and the refresh control both reload the current orders', a
   await page.getByRole('button', { name: 'Refresh', exact: true }).click();
   await expect.poll(loads).toBe(1);
 
-  const list = page.locator('.home-content');
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
-  await page.mouse.up();
+  await pullToRefresh(page, page.locator('.home-content'));
   await expect.poll(loads).toBe(2);
   await expect(page.getByRole('article').first()).toBeVisible();
 });

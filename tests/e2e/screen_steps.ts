@@ -1,5 +1,5 @@
 // Steps the screen tests share: reaching the sign-in, signing in, switching the language.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, type Backend } from './fixtures';
 
 export const en = {
@@ -158,6 +158,17 @@ export function messageBar(page: Page) {
 /** The platform's back key, as the phone shells deliver it. */
 export async function pressBackKey(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Drags `list` down from near its top with the mouse, far enough for its refresher to reload. */
+export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list on screen to pull');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
+  await page.mouse.up();
 }
 
 /** Waits until page transitions have finished (endless spinners aside). */
