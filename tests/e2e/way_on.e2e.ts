@@ -81,6 +81,22 @@ test.describe('signed in', () => {
     await expect(details.getByText('Items price')).toBeVisible();
   });
 
+  test('the back arrow leaves the details at once while a message bar shows', async ({ page, backend }) => {
+    await openSignedIn(page, backend);
+    await page.route('**/api/v2/delivery-man/order-details*', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"message":"Lines unavailable"}',
+      }),
+    );
+    await page.getByRole('button', { name: 'View details' }).first().click();
+    await expect(messageBar(page)).toBeVisible();
+    await page.locator('.ion-page.order-details').last().getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.ion-page.order-details')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
+  });
+
   test('orders that could not be loaded at all show the failure and a retry, not "No order found"', async ({
     page,
     backend,

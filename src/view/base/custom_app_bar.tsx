@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { SnackBarQueue } from '../../helper/snack_bar';
 import { Navigator } from '../../navigation/navigator';
 import { useService } from './registry_context';
 import './base.css';
@@ -15,6 +16,7 @@ export interface CustomAppBarProps {
 /** Title bar with a back control at the leading edge. */
 export function CustomAppBar({ title, onBack }: CustomAppBarProps) {
   const navigator = useService(Navigator);
+  const snackBars = useService(SnackBarQueue);
   const { t } = useTranslation();
   return (
     <IonHeader className="custom-app-bar ion-no-border">
@@ -24,6 +26,8 @@ export function CustomAppBar({ title, onBack }: CustomAppBarProps) {
             className="custom-app-bar__back"
             aria-label={t('back')}
             onClick={() => {
+              // A showing message bar would take the back for itself; the arrow leaves the screen.
+              snackBars.dismissCurrent();
               if (onBack) onBack();
               else navigator.back();
             }}
