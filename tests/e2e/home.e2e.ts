@@ -182,3 +182,29 @@ test.describe('push', () => {
     await assignOrderAnsweredOnce(page, adminPost, shown);
   });
 });
+
+test('a long list draws its first cards at once and the rest as the courier scrolls to them', async ({
+  page,
+  backend,
+  adminPost,
+}) => {
+  await adminPost('/dev/admin/seed-orders', { delivery_man_id: 1, count: 400 });
+  let listed = 0;
+  page.on('response', (response) => {
+    if (!response.url().endsWith('/current-orders')) return;
+    void response.json().then((body: unknown) => {
+      if (Array.isArray(body)) listed = body.length;
+    });
+  });
+  await openSignedIn(page, backend);
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await expect.poll(() => listed).toBeGreaterThan(30);
+  expect(await page.getByRole('article').count()).toBeLessThan(listed);
+
+  // Scrolled to the end again and again, every order comes; the oldest is the last card.
+  await expect(async () => {
+    await page.getByRole('article').last().scrollIntoViewIfNeeded();
+    expect(await page.getByRole('article').count()).toBe(listed);
+  }).toPass({ timeout: 20_000 });
+  await expect(page.getByRole('article').last()).toBeInViewport();
+});

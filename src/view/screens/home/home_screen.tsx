@@ -18,7 +18,7 @@ import {
   navigateCircleOutline,
   refresh,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { Fragment, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AuthController } from '../../../controller/auth_controller';
 import { LocationController } from '../../../controller/location_controller';
@@ -174,6 +174,7 @@ function OrderListArea() {
   const fix = positionFix(useController(LocationController).currentPosition);
   // A handful of orders: sorting on every draw costs less than keeping it in step.
   const placed = sort.arrange(current, fix);
+  const [shown, setMarker] = useGrowingCount(placed.length);
 
   const pull = (event: CustomEvent<RefresherEventDetail>) => {
     void refreshOrders().finally(() => {
@@ -209,13 +210,11 @@ function OrderListArea() {
       </div>
       {current.length > 0 ? (
         <div className="home-content__list">
-          {placed.map(({ order, index, distanceMeters }) => (
-            <OrderWidget
-              key={order.id ?? `i${index}`}
-              orderModel={order}
-              index={index}
-              distanceMeters={distanceMeters}
-            />
+          {placed.slice(0, shown).map(({ order, index, distanceMeters }, place) => (
+            <Fragment key={order.id ?? `i${index}`}>
+              {shown < placed.length && place === shown - CARDS_AHEAD && <div ref={setMarker} />}
+              <OrderWidget orderModel={order} index={index} distanceMeters={distanceMeters} />
+            </Fragment>
           ))}
         </div>
       ) : orders.currentOrdersUnavailable ? (
@@ -233,6 +232,32 @@ function OrderListArea() {
       )}
     </IonContent>
   );
+}
+
+/** Cards drawn at first and added at a time: hundreds of orders drawn at once held a slow phone for a second. */
+const CARDS_AT_ONCE = 12;
+/** More are added when the courier scrolls to this many cards before the last one drawn. */
+const CARDS_AHEAD = 4;
+
+/**
+ * How many of `total` cards to draw, and the ref of the marker that adds more when it comes into
+ * view. Without IntersectionObserver every card is drawn.
+ */
+function useGrowingCount(total: number): [number, (marker: HTMLDivElement | null) => void] {
+  const canWatch = typeof IntersectionObserver === 'function';
+  const [count, setCount] = useState(CARDS_AT_ONCE);
+  const [marker, setMarker] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!marker || !canWatch) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setCount((drawn) => drawn + CARDS_AT_ONCE);
+    });
+    observer.observe(marker);
+    return () => {
+      observer.disconnect();
+    };
+  }, [marker, canWatch]);
+  return [canWatch ? Math.min(count, total) : total, setMarker];
 }
 
 /** The courier's day so far, from the order history: deliveries and the cash they brought in. */

@@ -231,6 +231,9 @@ function HistoryList({
     estimateSize: () => ESTIMATED_ROW_PX,
     overscan: 6,
     getItemKey: (index) => orders[index]?.id ?? `i${index}`,
+    // Rows follow a scroll in a task of their own, not inside the scroll event: on a slow phone
+    // drawing them there made every step one long task.
+    useFlushSync: false,
   });
 
   const open = useCallback(
