@@ -46,24 +46,37 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   private _store(): Storage {
-    let storage: Storage | undefined;
-    try {
-      storage = this._storage();
-    } catch (error) {
-      // Some browsers throw on access when storage is disabled for the site.
-      throw new PlatformUnavailableError(SERVICE, `${SERVICE} is not available: ${describeError(error)}`);
-    }
-    if (typeof storage === 'undefined') throw new PlatformUnavailableError(SERVICE);
-    return storage;
+    return storageOf(SERVICE, this._storage);
   }
 
   private _run<T>(op: () => T): Promise<T> {
-    try {
-      return Promise.resolve(op());
-    } catch (error) {
-      if (error instanceof PlatformUnavailableError) return Promise.reject(error);
-      return Promise.reject(new PlatformFailureError(SERVICE, describeError(error), { cause: error }));
-    }
+    // The executor runs `op` at once; what it throws rejects the promise.
+    return new Promise((resolve) => {
+      resolve(onStorage(SERVICE, op));
+    });
+  }
+}
+
+/** The storage `storage` gives; "unavailable" for `service` when the browser has none or refuses it. */
+export function storageOf(service: string, storage: () => Storage): Storage {
+  let found: Storage | undefined;
+  try {
+    found = storage();
+  } catch (error) {
+    // Some browsers throw on access when storage is disabled for the site.
+    throw new PlatformUnavailableError(service, `${service} is not available: ${describeError(error)}`);
+  }
+  if (typeof found === 'undefined') throw new PlatformUnavailableError(service);
+  return found;
+}
+
+/** Runs `op` on the storage; anything it throws but "unavailable" is a failure of `service`. */
+export function onStorage<T>(service: string, op: () => T): T {
+  try {
+    return op();
+  } catch (error) {
+    if (error instanceof PlatformUnavailableError) throw error;
+    throw new PlatformFailureError(service, describeError(error), { cause: error });
   }
 }
 

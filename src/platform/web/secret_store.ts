@@ -1,6 +1,6 @@
 import { describeError, PlatformFailureError, PlatformUnavailableError } from '../errors';
 import type { SecretStore } from '../secret_store';
-import { keysWithPrefix } from './key_value_store';
+import { keysWithPrefix, onStorage, storageOf } from './key_value_store';
 
 const SERVICE = 'secret store';
 const DB_NAME = 'app-secrets';
@@ -86,24 +86,11 @@ export class WebSecretStore implements SecretStore {
   }
 
   private _store(): Storage {
-    let storage: Storage | undefined;
-    try {
-      storage = this._storage();
-    } catch (error) {
-      // Some browsers throw on access when storage is disabled for the site.
-      throw new PlatformUnavailableError(SERVICE, `${SERVICE} is not available: ${describeError(error)}`);
-    }
-    if (typeof storage === 'undefined') throw new PlatformUnavailableError(SERVICE);
-    return storage;
+    return storageOf(SERVICE, this._storage);
   }
 
   private _run<T>(op: () => T): T {
-    try {
-      return op();
-    } catch (error) {
-      if (error instanceof PlatformUnavailableError) throw error;
-      throw new PlatformFailureError(SERVICE, describeError(error), { cause: error });
-    }
+    return onStorage(SERVICE, op);
   }
 }
 
