@@ -5,11 +5,10 @@ import { createRoot } from 'react-dom/client';
 import { describeError, writeDebugLine } from './helper/debug_log';
 import { startNotifications } from './helper/notification_helper';
 import { main } from './helper/startup';
-import { isRtlLanguage } from './controller/localization_controller';
 import { createAppShell } from './view/app/app_shell';
 import { removeBootSplash } from './view/base/boot_splash';
 import { MyApp } from './view/app/my_app';
-import { startFailureText } from './view/app/start_failure';
+import { showStartFailure, startFailureTexts } from './view/app/start_failure';
 
 // The screen toolkit is set up before platform services are called. The back key (the
 // platform's "backbutton" event) goes through the navigator on every platform.
@@ -52,12 +51,8 @@ void main({
   },
 }).catch(async (error: unknown) => {
   writeDebugLine(`startup: failed: ${describeError(error)}`);
-  // Better than a blank page: say so, and a reload may get past a passing failure.
+  // Better than a blank page: say so, with a retry that starts the app again.
   removeBootSplash();
   const element = document.getElementById('root');
-  if (!element) return;
-  const { text, languageCode } = await startFailureText();
-  element.lang = languageCode;
-  element.dir = isRtlLanguage(languageCode) ? 'rtl' : 'ltr';
-  element.textContent = text;
+  if (element) showStartFailure(element, await startFailureTexts());
 });

@@ -81,10 +81,17 @@ test.describe('first paint', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('a start that fails shows its message instead of the splash', async ({ page }) => {
-    await page.route('**/assets/platform-*.js', (route) => route.abort());
+  test('a start that fails shows its message instead of the splash, and its retry starts the app', async ({
+    page,
+  }) => {
+    let refuse = true;
+    await page.route('**/assets/platform-*.js', (route) => (refuse ? route.abort() : route.fallback()));
     await page.goto('./');
-    await expect(page.getByText('The app could not start. Please close it and try again.')).toBeVisible();
+    const failure = page.getByRole('alert');
+    await expect(failure).toContainText('The app could not start. Check the connection and try again.');
     await expect(page.locator('#boot-splash')).toHaveCount(0);
+    refuse = false;
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
   });
 });

@@ -16,6 +16,7 @@ import { useObservable } from '../base/use_controller';
 import { bindTranslationsToLocale, createTranslations } from '../i18n';
 import type { IonNavNavigator } from '../navigation/ion_nav_navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
+import { ChunkFailureNotice } from './chunk_failure_notice';
 import '../../theme/app.css';
 import './my_app.css';
 import { listen } from '../../util/listeners';
@@ -71,6 +72,7 @@ export function MyApp({ languages, registry, navigator }: MyAppProps) {
         <IonApp className="my-app">
           <NavigatorHost navigator={navigator} />
           <CustomSnackBarHost queue={registry.lookup(SnackBarQueue)} />
+          <ChunkFailureNotice />
         </IonApp>
       </I18nextProvider>
     </RegistryProvider>

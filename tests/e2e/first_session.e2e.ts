@@ -1,0 +1,108 @@
+// The first session in a browser: no service worker keeps the app yet, so without signal the code
+// and texts not fetched so far cannot arrive. The courier reads why and gets a retry that works.
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { ar, en, openSignedIn, shot, startInArabic } from './screen_steps';
+
+const chunkErrors = (errors: string[]) => errors.filter((e) => e.startsWith('pageerror:'));
+
+/** The page's own address fetched by the retry to see whether a reload can work; `answer` decides. */
+async function routeReachability(page: Page, answer: (route: Route) => Promise<void>): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/',
+    (route) => (route.request().resourceType() === 'fetch' ? answer(route) : route.fallback()),
+  );
+}
+
+test('in Arabic, without signal: the failed start reads right to left and its retry waits for the connection', async ({
+  page,
+}) => {
+  await startInArabic(page);
+  let offline = true;
+  // The code and the translation tables do not arrive, as without signal.
+  await page.route(/\/assets\/(platform-[\w-]+\.js|language\/\w+\.json)$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  let release: () => void = () => undefined;
+  await routeReachability(page, async (route) => {
+    await new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await (offline ? route.abort('internetdisconnected') : route.fallback());
+  });
+  await page.goto('./');
+  const failure = page.getByRole('alert');
+  await expect(failure).toContainText('تعذّر تشغيل التطبيق. تحقّق من الاتصال وحاول مرة أخرى.');
+  await expect(page.locator('#root')).toHaveAttribute('dir', 'rtl');
+  const retry = failure.getByRole('button', { name: 'حاول مرة أخرى' });
+  await retry.click();
+  await expect(failure).toContainText('جارٍ المحاولة مرة أخرى…');
+  await expect(retry).toBeDisabled();
+  await shot(page, 'start-failure-trying-ar');
+  release();
+  await expect(failure).toContainText('لا يوجد اتصال بعد. حاول مرة أخرى عند عودته.');
+  await expect(retry).toBeEnabled();
+
+  offline = false;
+  await retry.click();
+  release();
+  await expect(page.getByRole('heading', { name: ar.login })).toBeVisible();
+});
+
+test.describe('signed in', () => {
+  test.use({ freshServer: true });
+
+  test('the documents without signal show the failure and a retry, never a blank page', async ({
+    page,
+    backend,
+    context,
+    pageErrors,
+  }) => {
+    await openSignedIn(page, backend);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Privacy policy' }).click();
+    await expect(page.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    const failure = page.locator('.html-viewer').getByRole('alert');
+    await expect(failure).toHaveText(/This page could not be loaded\./);
+    await shot(page, 'viewer-offline-first-session-en');
+    expect(chunkErrors(pageErrors)).toEqual([]);
+    await expect(failure.getByRole('button', { name: 'Try again' })).toBeVisible();
+    // The connection's return tries again by itself.
+    await context.setOffline(false);
+    await expect(page.locator('.html-viewer__document')).not.toBeEmpty();
+  });
+});
+
+test('code the screen toolkit loads by itself that does not arrive: a notice whose retry starts the app again', async ({
+  page,
+  pageErrors,
+}) => {
+  let offline = false;
+  // Without signal from the configuration request on, before the toolkit has fetched its helpers.
+  await page.route('**/api/v1/config', (route) => {
+    offline = true;
+    return route.abort('internetdisconnected');
+  });
+  await page.route(/\/assets\/[\w-]+\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await routeReachability(page, (route) =>
+    offline ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await page.goto('./');
+  const notice = page.locator('.chunk-failure');
+  await expect(notice).toHaveText(
+    /Part of the app could not be loaded\. Try again once the connection is back\./,
+  );
+  expect(chunkErrors(pageErrors)).toEqual([]);
+  await shot(page, 'chunk-failure-en');
+  await notice.getByRole('button', { name: 'Try again' }).click();
+  await expect(notice).toContainText('Still no connection. Try again once it is back.');
+
+  await page.unroute('**/api/v1/config');
+  offline = false;
+  await notice.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
+  await expect(notice).toHaveCount(0);
+});
