@@ -7,8 +7,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = (path) => {
-  const full = join(root, 'public', path);
+// `file`: where a picture imported by the code lives (the build inlines it into its chunk).
+const out = (path, file) => {
+  const full = file === undefined ? join(root, 'public', path) : join(root, file);
   mkdirSync(dirname(full), { recursive: true });
   return full;
 };
@@ -85,6 +86,7 @@ const pictures = [
   },
   {
     path: 'assets/image/money.png',
+    file: 'src/view/screens/order/widget/money.png',
     width: 128,
     height: 128,
     type: 'png',
@@ -164,7 +166,7 @@ try {
   const page = await browser.newPage();
   const only = process.argv.slice(2);
   for (const p of pictures.filter((picture) => only.length === 0 || only.includes(picture.path)))
-    await render(page, p.svg, p.width, p.height, out(p.path), p.type);
+    await render(page, p.svg, p.width, p.height, out(p.path, p.file), p.type);
   const codes = only.length > 0 ? [] : [...new Set(countryCodes.map((row) => row.code.toLowerCase()))];
   let missing = 0;
   for (const code of codes) {

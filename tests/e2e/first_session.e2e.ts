@@ -2,6 +2,7 @@
 // and texts not fetched so far cannot arrive. The courier reads why and gets a retry that works.
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { dragKnob, openOrder } from './order_steps';
 import { ar, en, openSignedIn, shot, startInArabic } from './screen_steps';
 
 const chunkErrors = (errors: string[]) => errors.filter((e) => e.startsWith('pageerror:'));
@@ -50,7 +51,23 @@ test('in Arabic, without signal: the failed start reads right to left and its re
 });
 
 test.describe('signed in', () => {
-  test.use({ freshServer: true });
+  // No worker at all: what the first session meets before the worker has the app.
+  test.use({ freshServer: true, serviceWorkers: 'block' });
+
+  test('the collect-money dialog without signal shows its picture', async ({ page, backend, context }) => {
+    await openSignedIn(page, backend);
+    await openOrder(page, 8);
+    await context.setOffline(true);
+    await dragKnob(page, 'Swipe to confirm the order', 150);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Did you collect the money?' })).toBeVisible();
+    await expect
+      .poll(() =>
+        dialog.locator('.delivery-dialog__picture').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await shot(page, 'collect-money-offline-first-session-en');
+  });
 
   test('the documents without signal show the failure and a retry, never a blank page', async ({
     page,

@@ -11,6 +11,9 @@ import { useService } from '../../../base/registry_context';
 import { useController } from '../../../base/use_controller';
 import { useBackStep } from '../../../base/use_back_step';
 import './delivery_dialog.css';
+// Small enough to come inside the dialog's code (the build inlines it): whenever the dialog can
+// open, so can its picture, even without signal before the service worker keeps the app.
+import moneyPicture from './money.png';
 
 export interface DeliveryDialogProps {
   orderModel: OrderModel;
@@ -50,7 +53,7 @@ export function DeliveryDialog({ orderModel, orderIndex, totalPrice }: DeliveryD
       >
         <IonIcon icon={close} aria-hidden="true" />
       </button>
-      <img className="delivery-dialog__picture" src="assets/image/money.png" alt="" />
+      <img className="delivery-dialog__picture" src={moneyPicture} alt="" />
       <h2 id={dialogTitleId('deliveryDialog')} className="delivery-dialog__question">
         {t('do_you_collect_money')}
       </h2>
