@@ -7,6 +7,7 @@ import { contentPolicy } from './scripts/content_policy.ts';
 import { precompress } from './scripts/precompress.ts';
 import { appShellWorker } from './scripts/app_shell_worker.ts';
 import { inlineIcons } from './scripts/inline_icons.ts';
+import { backendBaseUrl } from './src/helper/app_config.ts';
 
 // Ionic ships no `sideEffects` field; without this its whole component set lands in the bundle.
 // Its components index only re-exports: marked so, what it re-exports unused (the iOS page
@@ -116,6 +117,14 @@ function preloadStartTables(): Plugin {
   };
 }
 
+/** The backend's base URL in the page's own configuration request (index.html); empty: the page's origin. */
+function pageBackendUrl(configured: string | undefined): Plugin {
+  return {
+    name: 'page-backend-url',
+    transformIndexHtml: (html) => html.replace('__BACKEND_URL__', JSON.stringify(backendBaseUrl(configured))),
+  };
+}
+
 /** Ionic's Android page transition, which its navigation loads on first use: the file the
  * components index re-exports it from. */
 function mdTransitionModule(): RegExp | undefined {
@@ -168,6 +177,7 @@ function preloadStartChunks(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    pageBackendUrl(loadEnv(mode, import.meta.dirname, 'VITE_').VITE_BACKEND_URL),
     deferIonicElements(),
     inlineIcons(),
     preloadStartTables(),

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { SentRequest } from './data/api/api_client';
 import { describeError, writeDebugLine } from './helper/debug_log';
 import { startNotifications } from './helper/notification_helper';
 import { main } from './helper/startup';
@@ -32,12 +33,16 @@ if (!native && import.meta.env.PROD && 'serviceWorker' in navigator) {
   });
 }
 
+// Without a stored sign-in the page sent the configuration request itself (index.html).
+const pageRequest = (window as { configRequest?: SentRequest }).configRequest;
+
 void main({
   native,
   registry: shell.registry,
   navigator: shell.navigator,
   snackBars: shell.snackBars,
   sendConfigEarly: true,
+  ...(pageRequest && { configSent: pageRequest }),
   // The push adapters bring up their service on first use, so there is no separate push step.
   startNotifications,
   mount: ({ registry, languages }) => {

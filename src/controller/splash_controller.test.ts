@@ -153,15 +153,25 @@ describe('SplashController configuration', () => {
     const repo = t.registry.lookup(SplashRepo);
     repo.sendEarly();
     repo.sendEarly();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(asked() - before).toBe(1);
-    expect(splash.configAnsweredAt).toBeLessThanOrEqual(Date.now());
     expect(await splash.getConfigData()).toBe(true);
     expect(asked() - before).toBe(1);
+    expect(splash.configAnsweredAt).toBeLessThanOrEqual(Date.now());
     expect(splash.myCurrency?.code).toBe('SAR');
     expect(await splash.getConfigData()).toBe(true);
     expect(asked() - before).toBe(2);
     expect(splash.myCurrency?.code).toBe('USD');
+  });
+
+  it("with a stored token the page's own request (sent without one) is left and a new one asked", async () => {
+    server.on('GET', CONFIG, { json: config(2, [USD, SAR]) });
+    const signedIn = await buildTestRegistry({ baseUrl: server.url });
+    await signedIn.settings.set('token', 'abc-token');
+    const before = server.requestsTo(CONFIG).length;
+    const never = { answer: new Promise<Response>(() => undefined), abort: () => undefined };
+    signedIn.registry.lookup(SplashRepo).sendEarly(never);
+    expect(await signedIn.registry.lookup(SplashController).getConfigData()).toBe(true);
+    const asked = server.requestsTo(CONFIG).slice(before);
+    expect(asked.map((request) => request.headers.authorization)).toEqual(['Bearer abc-token']);
   });
 
   it('no connection gives the connection text', async () => {

@@ -1,4 +1,4 @@
-import { ApiClient } from '../data/api/api_client';
+import { ApiClient, type SentRequest } from '../data/api/api_client';
 import { decodeJson, isJsonObject } from '../data/api/json';
 import { readTextForm } from '../data/model/field_readers';
 import { SettingsStore } from '../data/settings_store';
@@ -53,6 +53,8 @@ export interface InitOverrides {
   snackBars?: SnackBarQueue;
   /** Sends the configuration request as soon as the settings are open, before the view is up. */
   sendConfigEarly?: boolean;
+  /** The configuration request the page sent itself, if it did. */
+  configSent?: SentRequest;
 }
 
 export interface InitResult {
@@ -291,7 +293,7 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   );
 
   // The splash's first load takes this answer; the view takes a while to come up at start.
-  if (overrides?.sendConfigEarly) registry.lookup(SplashRepo).sendEarly();
+  if (overrides?.sendConfigEarly) registry.lookup(SplashRepo).sendEarly(overrides.configSent);
 
   const languages = await tables;
   return { registry, languages };

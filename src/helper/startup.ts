@@ -1,3 +1,4 @@
+import type { SentRequest } from '../data/api/api_client';
 import type { Navigator } from '../navigation/navigator';
 import { isMobile } from '../platform/device';
 import { createPlatform, type Platform } from '../platform/index';
@@ -22,6 +23,8 @@ export interface StartupOptions {
   snackBars?: SnackBarQueue;
   /** Sends the configuration request once the settings are open (the splash's load takes it). */
   sendConfigEarly?: boolean;
+  /** The configuration request the page sent before the scripts had loaded. */
+  configSent?: SentRequest;
   /** Prepares local notifications and the background push handler; runs on Android and iOS only. */
   startNotifications?: (context: StartupContext) => Promise<void>;
   /** Shows the root view with the translation tables. */
@@ -45,6 +48,7 @@ export async function main(options: StartupOptions): Promise<InitResult> {
     ...(options.navigator && { navigator: options.navigator }),
     ...(options.snackBars && { snackBars: options.snackBars }),
     ...(options.sendConfigEarly && { sendConfigEarly: true }),
+    ...(options.configSent && { configSent: options.configSent }),
   });
 
   if (isMobile(platform.device) && options.startNotifications) {

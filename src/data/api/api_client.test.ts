@@ -6,7 +6,7 @@ import { FakeKeyValueStore } from '../../platform/fake/key_value_store';
 import { FakeSecretStore } from '../../platform/fake/secret_store';
 import { ErrorResponse } from '../model/response/error_response';
 import { SettingsStore } from '../settings_store';
-import { ApiClient, NO_CONNECTION_TEXT } from './api_client';
+import { ApiClient, bearerHeaders, NO_CONNECTION_TEXT } from './api_client';
 import { ApiResponse, connectionClock } from './api_response';
 import { fromPlain, JsonReal, toPlain, type JsonObject } from './json';
 
@@ -296,6 +296,43 @@ describe('ApiClient transport', () => {
       });
     await Promise.all([track('/long-list'), track('/short-later')]);
     expect(done).toEqual(['/long-list 40000', '/short-later 1']);
+  });
+});
+
+describe('ApiClient.getDataFrom (a request the page sent before the app loaded)', () => {
+  function pageRequest(path: string) {
+    const stop = new AbortController();
+    const before = seen.length;
+    const request = {
+      sentAt: connectionClock(),
+      answer: fetch(base + path, { headers: bearerHeaders(undefined), signal: stop.signal }),
+      abort: (reason: unknown) => {
+        stop.abort(reason);
+      },
+    };
+    return { request, asked: () => seen.length - before };
+  }
+
+  it('answers as getData would, from the one request already sent', async () => {
+    const api = await client();
+    const { request, asked } = pageRequest('/ok');
+    let received = 0;
+    const response = await api.getDataFrom('/ok', request, () => received++);
+    const own = await api.getData('/ok');
+    expect(response).toEqual(
+      new ApiResponse(own.statusCode, own.statusText, own.body, own.bodyText, request.sentAt),
+    );
+    expect(received).toBe(1);
+    expect(asked()).toBe(2);
+  });
+
+  it('aborts the sent request when its answer does not start in time', async () => {
+    const api = await client({ timeoutSeconds: 0.3 });
+    const { request } = pageRequest('/slow');
+    const started = Date.now();
+    expect((await api.getDataFrom('/slow', request)).statusCode).toBe(0);
+    expect(Date.now() - started).toBeLessThan(1400);
+    await expect(request.answer).rejects.toBeDefined();
   });
 });
 

@@ -7,6 +7,14 @@ import { decodeJsonInSlices, encodeJson, isJsonObject, type JsonObject, type Jso
 
 export const NO_CONNECTION_TEXT = new AppText('connection_to_api_server_failed');
 
+/** A request the page sent before the app's code had loaded (index.html), with its abort. */
+export interface SentRequest {
+  answer: Promise<Response>;
+  abort(reason: unknown): void;
+  /** When it left, on `connectionClock` (the page's clock). */
+  sentAt?: number;
+}
+
 export interface ApiClientOptions {
   fetch?: typeof fetch;
   timeoutSeconds?: number;
@@ -92,9 +100,24 @@ export class ApiClient {
     this._updateHeaders();
   }
 
-  async getData(path: string): Promise<ApiResponse> {
+  /** `received` is called once the answer's body is in, before it is decoded. */
+  async getData(path: string, received?: () => void): Promise<ApiResponse> {
     try {
-      return this.handleResponse(await this._send('GET', path, undefined, this.mainHeaders));
+      return this.handleResponse(
+        await this._send('GET', path, undefined, this.mainHeaders, undefined, received),
+      );
+    } catch (error) {
+      return ApiClient._internalFailure(error);
+    }
+  }
+
+  /**
+   * `getData(path)` answered by a request already sent with the same URL and headers; its wait
+   * for an answer has the same limit, counted from here.
+   */
+  async getDataFrom(path: string, sent: SentRequest, received?: () => void): Promise<ApiResponse> {
+    try {
+      return this.handleResponse(await this._send('GET', path, undefined, this.mainHeaders, sent, received));
     } catch (error) {
       return ApiClient._internalFailure(error);
     }
@@ -163,6 +186,8 @@ export class ApiClient {
     path: string,
     body: JsonObject | undefined,
     headers: Record<string, string>,
+    sent?: SentRequest,
+    received?: () => void,
   ): Promise<ApiResponse> {
     const requestHeaders = new Headers();
     let payload: Uint8Array<ArrayBuffer> | undefined;
@@ -175,7 +200,7 @@ export class ApiClient {
         controller.abort(new TimeoutError(this.timeoutSeconds));
       }, limitMs);
     };
-    const sentAt = connectionClock();
+    const sentAt = sent?.sentAt ?? connectionClock();
     try {
       if (body !== undefined) {
         payload = new TextEncoder().encode(encodeJson(body));
@@ -184,14 +209,21 @@ export class ApiClient {
       for (const [name, value] of Object.entries(headers)) requestHeaders.set(name, value);
       // Connecting, sending and waiting for the start of the answer share one limit.
       arm();
-      const answer = await this._fetch(this.appBaseUrl + path, {
-        method,
-        headers: requestHeaders,
-        body: payload,
-        signal: controller.signal,
-      });
+      if (sent) {
+        controller.signal.addEventListener('abort', () => {
+          sent.abort(controller.signal.reason);
+        });
+      }
+      const answer = await (sent?.answer ??
+        this._fetch(this.appBaseUrl + path, {
+          method,
+          headers: requestHeaders,
+          body: payload,
+          signal: controller.signal,
+        }));
       // The body may be large; it only fails when it stalls for a whole time-out.
       const text = await readBodyText(answer, arm);
+      received?.();
       const decoded = await this._decodeInTurn(answer, text);
       return new ApiResponse(
         answer.status,

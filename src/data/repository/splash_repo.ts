@@ -1,4 +1,4 @@
-import type { ApiClient } from '../api/api_client';
+import type { ApiClient, SentRequest } from '../api/api_client';
 import type { ApiResponse } from '../api/api_response';
 import type { SettingsStore } from '../settings_store';
 import { AppConstants } from '../../util/app_constants';
@@ -22,11 +22,16 @@ export class SplashRepo {
   }
 
   /**
-   * Sends the configuration request at once, while the screens are still being set up; the next
-   * `getConfigData` answers with it instead of asking again.
+   * Sends the configuration request at once, while the screens are still being set up, or takes
+   * the one the page sent; the next `getConfigData` answers with it instead of asking again.
    */
-  sendEarly(): void {
-    this._early ??= this._request();
+  sendEarly(sent?: SentRequest): void {
+    if (this._early) return;
+    // The page's own request went without a token; with one stored, it is not this app's request.
+    this._early =
+      sent && this._apiClient.token === undefined
+        ? this._answered(0, (received) => this._apiClient.getDataFrom(CONFIG_URI, sent, received))
+        : this._request();
   }
 
   getConfigData(): Promise<ApiResponse> {
@@ -35,9 +40,23 @@ export class SplashRepo {
     return early ?? this._request();
   }
 
-  private async _request(): Promise<ApiResponse> {
-    const response = await this._apiClient.getData(CONFIG_URI);
-    this._answeredAt = this._now();
+  private _request(): Promise<ApiResponse> {
+    return this._answered(pageClock(), (received) => this._apiClient.getData(CONFIG_URI, received));
+  }
+
+  // The answer counts as in when its last byte came, not once the app got round to reading it: at
+  // start the screens being built hold the main thread for a while.
+  private async _answered(
+    sentAt: number | undefined,
+    send: (received: () => void) => Promise<ApiResponse>,
+  ): Promise<ApiResponse> {
+    let receivedAt: number | undefined;
+    const response = await send(() => {
+      receivedAt = this._now();
+    });
+    const seenAt = receivedAt ?? this._now();
+    const arrived = arrivalBefore(this._apiClient.appBaseUrl + CONFIG_URI, sentAt);
+    this._answeredAt = arrived === undefined ? seenAt : Math.min(seenAt, this._now() - arrived);
     return response;
   }
 
@@ -60,4 +79,20 @@ export class SplashRepo {
   removeSharedData(): Promise<boolean> {
     return this._settingsStore.clear();
   }
+}
+
+/** The page's own clock (performance.now), where there is one. */
+function pageClock(): number | undefined {
+  return typeof performance === 'undefined' ? undefined : performance.now();
+}
+
+/**
+ * How long ago the browser received the last byte of the latest request to `url` sent at or after
+ * `sentAt` (page clock), by its own record of the page's requests; undefined without one.
+ */
+function arrivalBefore(url: string, sentAt: number | undefined): number | undefined {
+  if (sentAt === undefined || typeof performance.getEntriesByName !== 'function') return undefined;
+  const entry = performance.getEntriesByName(url, 'resource').at(-1) as PerformanceResourceTiming | undefined;
+  if (!entry || entry.startTime < sentAt - 1 || entry.responseEnd <= 0) return undefined;
+  return Math.max(0, performance.now() - entry.responseEnd);
 }
