@@ -84,6 +84,8 @@ test('in Arabic the distance reads in Arabic with its number left to right', asy
   const orders = watchOrders(page);
   await signInInArabic(page, backend);
   await expect(page.getByRole('button', { name: 'الأقرب أولاً' })).toBeVisible();
+  // The list can be drawn before this side has read the answer it came from.
+  await expect.poll(() => orders().some((o) => o.meters !== undefined)).toBe(true);
   const first = orders().find((o) => o.meters !== undefined)!;
   const card = page.getByRole('article', { name: `رقم الطلب # ${String(first.id)}` });
   const [value, unit] = shown(first.meters!).split(' ');
