@@ -48,16 +48,15 @@ for (const lang of [
     });
     await page.goto('./');
     await expect(page.getByRole('img', { name: 'Torvana Delivery' })).toBeVisible();
-    const started = Date.now();
     for (let i = 0; i < 6; i++) {
+      // Each flap lands while the bar of the one before is still up, so the bars replace and
+      // queue behind each other, however long a busy machine takes over each switch.
+      if (i > 0) await expect(messageBar(page)).toBeVisible();
       await context.setOffline(true);
       await page.waitForTimeout(100);
       await context.setOffline(false);
       await page.waitForTimeout(100);
     }
-    // Each flap lands while the bar of the one before is still up (a bar lives 5 s), so the bars
-    // replace and queue behind each other; a busy machine may take longer than the 1.2 s asked.
-    expect(Date.now() - started).toBeLessThan(4000);
     release();
     await expect(page.getByRole('heading', { name: lang.texts.login })).toBeVisible();
     // Only "connected" may still be on its way out; no red bar waits behind it.
