@@ -34,10 +34,9 @@ async function browserBack(page: Page): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-test('unpaid: "no" and the close icon reopen the order, "yes" delivers and records the cash', async ({
+test('unpaid: "no", the close icon, the back keys and Escape reopen the order and send nothing', async ({
   page,
   backend,
-  adminGet,
   lastRequests,
 }) => {
   await openSignedIn(page, backend);
@@ -75,6 +74,16 @@ test('unpaid: "no" and the close icon reopen the order, "yes" delivers and recor
   expect(await changes(lastRequests)).toEqual([]);
   // "no", the close icon and the back keys send nothing and reload nothing.
   expect(await countSince(lastRequests, beforeNo, page)).toEqual({ status: 0, payment: 0, reload: 0 });
+});
+
+test('unpaid: "yes" delivers and records the cash, and only the answer closes the progress', async ({
+  page,
+  backend,
+  adminGet,
+  lastRequests,
+}) => {
+  await openSignedIn(page, backend);
+  await openOrder(page, 8);
 
   await dragKnob(page, CONFIRM, 150);
   const gate = await holdStatusChanges(page);
