@@ -34,6 +34,33 @@ test('pull to refresh and the refresh control both reload the current orders', a
   await expect(page.getByRole('article').first()).toBeVisible();
 });
 
+test('the refresh control shows it is at work until the answer is in, and sends one request per wait', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page, backend);
+  await expect(page.getByRole('article').first()).toBeVisible();
+  let release: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const loads = countRequests(page, '/current-orders');
+  await page.route('**/api/v2/delivery-man/current-orders', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  const refresh = page.getByRole('button', { name: 'Refresh', exact: true });
+  const spinner = page.locator('.home-header ion-spinner');
+  await refresh.click();
+  await expect(spinner).toBeVisible();
+  await refresh.click();
+  await page.waitForTimeout(300);
+  expect(loads()).toBe(1);
+  release();
+  await expect(spinner).toHaveCount(0);
+  await expect(page.getByRole('article').first()).toBeVisible();
+});
+
 test('an empty list shows "no_order_found" and offers no refresh', async ({ page, backend }) => {
   await page.route('**/api/v2/delivery-man/current-orders', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),

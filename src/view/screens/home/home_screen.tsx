@@ -77,6 +77,7 @@ function HomeHeader() {
   const navigator = useService(Navigator);
   const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
   const menuOpen = menuEvent !== undefined;
+  const [refreshing, setRefreshing] = useState(false);
   const profile = auth.profileModel;
   const name = courierFullName(profile);
 
@@ -101,10 +102,19 @@ function HomeHeader() {
               className="home-header__action"
               aria-label={t('refresh')}
               onClick={() => {
-                void refreshOrders();
+                // One at a time; the spinner says the tap was taken while the answer is on its way.
+                if (refreshing) return;
+                setRefreshing(true);
+                void refreshOrders().finally(() => {
+                  setRefreshing(false);
+                });
               }}
             >
-              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+              {refreshing ? (
+                <IonSpinner slot="icon-only" name="crescent" className="home-header__spinner" />
+              ) : (
+                <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+              )}
             </IonButton>
           )}
           <IonButton
