@@ -53,6 +53,21 @@ describe('decodeJson', () => {
     expect(isJsonObject(value) && isJsonObject(new Map())).toBe(true);
   });
 
+  // Records of a list are read against the names of the one before; these break that in turn.
+  it.each([
+    ['same names', '[{"a":1,"b":2},{"a":3,"b":4}]'],
+    ['a repeat after the same first names', '[{"a":1,"b":2},{"a":3,"a":4,"b":5}]'],
+    ['a repeat past the end of the last names', '[{"a":1,"b":2},{"a":3,"b":4,"a":5}]'],
+    ['fewer names, then more again', '[{"a":1,"b":2,"c":3},{"a":4},{"a":5,"b":6,"c":7,"b":8}]'],
+    ['another order', '[{"a":1,"b":2},{"b":3,"a":4,"b":5}]'],
+    ['an escaped name equal to a plain one', '[{"ab":1},{"a\\u0062":2,"ab":3}]'],
+    ['nested records in the same place', '[{"c":{"id":1,"n":"a"}},{"c":{"id":2,"id":3}}]'],
+    ['one name, two places', '{"x":{"a":1,"b":2},"y":[{"x":{"b":3,"b":4}},{"x":{"a":5,"b":6,"a":7}}]}'],
+    ['odd names', '[{"__proto__":1,"":2,"constructor":3},{"__proto__":4,"":5,"constructor":6,"":7}]'],
+  ])('reads members as JSON.parse does: %s', (_case, text) => {
+    expect(encodeJson(decodeJson(text))).toBe(JSON.stringify(JSON.parse(text)));
+  });
+
   it('decoded objects behave as maps when changed', () => {
     const value = decodeJson('{"a": 1, "b": 2}') as JsonObject;
     value.set('b', 3).set('c', 4);

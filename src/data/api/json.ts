@@ -183,13 +183,24 @@ class Open {
   seenHigh = 0;
   /** Name to scratch position, built once a large object has filled its bits. */
   index: Map<string, number> | null = null;
+  /**
+   * How many names so far are those of the last object read in the same place, in the same
+   * order; -1 once one differs. While they match, no name can be a repeat and the bits wait.
+   */
+  matched = -1;
 
   constructor(
     /** The array being filled; null for an object, whose members wait in the scratch list. */
     readonly array: JsonArray | null,
     /** Where this object's names and values start in the scratch list. */
     readonly base: number,
-  ) {}
+    /** Where the container sits: the member name that holds it, or the one of its array. */
+    readonly place: string,
+    /** Names of the last object read in the same place; null for an array or a first object. */
+    readonly template: readonly string[] | null,
+  ) {
+    if (template !== null) this.matched = 0;
+  }
 }
 
 // What reading a container's contents came to.
@@ -209,6 +220,11 @@ class Decoder {
   // Where the scratch list's used part ends. The list itself never shrinks: cutting its length
   // back after each object made the engine trim and regrow it, most of the decoder's garbage.
   private scratchEnd = 0;
+  /**
+   * Names of the last object read in each place. The records of a list share their names, so a
+   * record compares its names with the last one's and keeps those strings instead of its own.
+   */
+  private readonly templates = new Map<string, readonly string[]>();
   private deadline = 0;
   private countdown = CHECK_EVERY;
   /** The container a CLOSED step completed, or the first value read. */
@@ -227,7 +243,7 @@ class Decoder {
     this.deadline = deadline;
     if (!this.started) {
       this.started = true;
-      this.skipSpace();
+      this.peek();
       if (this.valueAt() === CLOSED) return this.finish(this.completed);
     }
     for (;;) {
@@ -245,7 +261,7 @@ class Decoder {
   }
 
   private finish(value: JsonValue): true {
-    this.skipSpace();
+    this.peek();
     if (this.pos !== this.text.length) this.fail('Unexpected text after the JSON value');
     this.result = value;
     return true;
@@ -260,31 +276,37 @@ class Decoder {
     const c = text.charCodeAt(this.pos);
     if (c === OPEN_BRACE) {
       this.pos++;
-      this.skipSpace();
-      if (text.charCodeAt(this.pos) === CLOSE_BRACE) {
+      if (this.peek() === CLOSE_BRACE) {
         this.pos++;
         this.completed = new JsonMembers();
         return CLOSED;
       }
-      const frame = new Open(null, this.scratchEnd);
+      const place = this.place();
+      const frame = new Open(null, this.scratchEnd, place, this.templates.get(place) ?? null);
       this.memberName(frame);
       this.open.push(frame);
       return OPENED;
     }
     if (c === OPEN_BRACKET) {
       this.pos++;
-      this.skipSpace();
       const array: JsonArray = [];
-      if (text.charCodeAt(this.pos) === CLOSE_BRACKET) {
+      if (this.peek() === CLOSE_BRACKET) {
         this.pos++;
         this.completed = array;
         return CLOSED;
       }
-      this.open.push(new Open(array, 0));
+      this.open.push(new Open(array, 0, this.place(), null));
       return OPENED;
     }
     this.completed = c === QUOTE ? this.string() : this.scalar(c);
     return CLOSED;
+  }
+
+  /** Where a container opened now sits: see `Open.place`. */
+  private place(): string {
+    const parent = this.open[this.open.length - 1];
+    if (parent === undefined) return '';
+    return parent.array !== null ? parent.place : parent.name;
   }
 
   /** Whether the clock has passed the deadline; looked at once every CHECK_EVERY values. */
@@ -295,14 +317,13 @@ class Decoder {
   }
 
   private fillArray(frame: Open, array: JsonArray): Step {
-    const text = this.text;
     for (;;) {
       if (frame.valueRead) {
         frame.valueRead = false;
         array.push(this.completed);
       } else {
         if (this.due()) return PAUSED;
-        const c = text.charCodeAt(this.pos);
+        const c = this.peek();
         if (c === OPEN_BRACE || c === OPEN_BRACKET) {
           const step = this.valueAt();
           if (step === OPENED) return OPENED;
@@ -311,13 +332,9 @@ class Decoder {
           array.push(c === QUOTE ? this.string() : this.scalar(c));
         }
       }
-      this.skipSpace();
-      const d = text.charCodeAt(this.pos);
+      const d = this.peek();
       this.pos++;
-      if (d === COMMA) {
-        this.skipSpace();
-        continue;
-      }
+      if (d === COMMA) continue;
       if (d === CLOSE_BRACKET) {
         this.completed = array;
         return CLOSED;
@@ -328,7 +345,6 @@ class Decoder {
   }
 
   private fillObject(frame: Open): Step {
-    const text = this.text;
     const scratch = this.scratch;
     // The name bits live in locals while this object is read, and in the frame while it waits.
     let low = frame.seenLow;
@@ -344,7 +360,7 @@ class Decoder {
           frame.seenHigh = high;
           return PAUSED;
         }
-        const c = text.charCodeAt(this.pos);
+        const c = this.peek();
         if (c === OPEN_BRACE || c === OPEN_BRACKET) {
           frame.seenLow = low;
           frame.seenHigh = high;
@@ -355,16 +371,19 @@ class Decoder {
         }
       }
       const name = frame.name;
-      let seen: number;
-      const bit = nameHash(name) >>> 26;
-      if (bit < 32) {
-        seen = low & (1 << bit);
-        low |= 1 << bit;
-      } else {
-        seen = high & (1 << (bit - 32));
-        high |= 1 << (bit - 32);
+      let repeated = -1;
+      if (frame.matched < 0) {
+        let seen: number;
+        const bit = nameHash(name) >>> 26;
+        if (bit < 32) {
+          seen = low & (1 << bit);
+          low |= 1 << bit;
+        } else {
+          seen = high & (1 << (bit - 32));
+          high |= 1 << (bit - 32);
+        }
+        if (seen !== 0 || frame.index !== null) repeated = this.repeatedName(frame, name);
       }
-      const repeated = seen !== 0 || frame.index !== null ? this.repeatedName(frame, name) : -1;
       if (repeated >= 0) {
         scratch[repeated + 1] = value;
       } else {
@@ -373,17 +392,35 @@ class Decoder {
         scratch[end + 1] = value;
         this.scratchEnd = end + 2;
       }
-      this.skipSpace();
-      const d = text.charCodeAt(this.pos);
+      const d = this.peek();
       this.pos++;
       if (d === COMMA) {
-        this.skipSpace();
-        this.memberName(frame);
+        this.peek();
+        if (this.memberName(frame)) {
+          // The first name that differs from the template: the bits of the earlier ones.
+          for (let i = frame.base; i < this.scratchEnd; i += 2) {
+            const bit = nameHash(scratch[i] as string) >>> 26;
+            if (bit < 32) low |= 1 << bit;
+            else high |= 1 << (bit - 32);
+          }
+        }
         continue;
       }
       if (d === CLOSE_BRACE) {
-        const flat = scratch.slice(frame.base, this.scratchEnd);
-        this.scratchEnd = frame.base;
+        const base = frame.base;
+        const end = this.scratchEnd;
+        const flat = scratch.slice(base, end);
+        this.scratchEnd = base;
+        // A record that kept to the names (all or the first ones) leaves them as they are.
+        if (frame.matched < 0) {
+          const count = (end - base) >> 1;
+          const names = new Array<string>(count);
+          for (let i = base; i < end; i += 2) {
+            const name = scratch[i] as string;
+            names[(i - base) >> 1] = count <= SHARED_UP_TO ? sharedName(name) : name;
+          }
+          this.templates.set(frame.place, names);
+        }
         this.completed = new JsonMembers(flat);
         return CLOSED;
       }
@@ -416,26 +453,43 @@ class Decoder {
     throw new JsonSyntaxError(message, this.pos);
   }
 
-  private skipSpace(): void {
+  /** Skips white space; gives the character code there. */
+  private peek(): number {
     const text = this.text;
     let pos = this.pos;
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === SPACE || c === NEWLINE || c === RETURN || c === TAB) pos++;
-      else break;
-    }
+    let c = text.charCodeAt(pos);
+    if (c > SPACE) return c;
+    while (c === SPACE || c === NEWLINE || c === RETURN || c === TAB) c = text.charCodeAt(++pos);
     this.pos = pos;
+    return c;
   }
 
-  /** Reads a member's name and its colon, up to the start of its value. */
-  private memberName(frame: Open): void {
+  /**
+   * Reads a member's name and its colon, up to the start of its value. True when this name is
+   * the first to differ from the frame's template.
+   */
+  private memberName(frame: Open): boolean {
     const text = this.text;
     if (text.charCodeAt(this.pos) !== QUOTE) this.fail('Expected a member name');
-    frame.name = this.string();
-    this.skipSpace();
-    if (text.charCodeAt(this.pos) !== COLON) this.fail("Expected ':'");
+    let name = this.string();
+    let differs = false;
+    const matched = frame.matched;
+    const template = frame.template;
+    if (matched >= 0 && template !== null) {
+      const expected = template[matched];
+      if (expected === name) {
+        name = expected;
+        frame.matched = matched + 1;
+      } else {
+        frame.matched = -1;
+        differs = true;
+      }
+    }
+    frame.name = name;
+    if (this.peek() !== COLON) this.fail("Expected ':'");
     this.pos++;
-    this.skipSpace();
+    this.peek();
+    return differs;
   }
 
   private scalar(c: number): JsonValue {
@@ -616,6 +670,17 @@ class Decoder {
 const CHECK_EVERY = 256;
 /** Members of an object past which a repeated name is looked up in a table. */
 const INDEX_AFTER = 128;
+
+/** Templates up to this many names hold the engine's shared copies of them. */
+const SHARED_UP_TO = 256;
+
+/**
+ * The engine's own copy of a name (a property key is one): the same string as the literal a
+ * record reads it with, so that lookup compares by identity rather than character by character.
+ */
+function sharedName(name: string): string {
+  return Object.keys({ [name]: 0 })[0] ?? name;
+}
 
 function nameHash(name: string): number {
   const n = name.length;
