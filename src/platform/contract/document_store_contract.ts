@@ -22,6 +22,9 @@ export function documentStoreContract(make: Make): PortCase[] {
           '',
           'عربي ✓ \u{1F69A}\nline',
           'x'.repeat(200_000),
+          // Long enough to be kept in pieces, with pairs and Arabic across every cut.
+          'ع\u{1F69A}'.repeat(400_000),
+          `\ud800${'x'.repeat(300_000)}`,
         ];
         for (const [i, text] of texts.entries()) await store.set(`doc ${String(i)}`, text);
         const again = await make();
@@ -31,6 +34,10 @@ export function documentStoreContract(make: Make): PortCase[] {
         }
         await again.set('doc 0', 'replaced');
         check((await store.get('doc 0')) === 'replaced', 'a rewrite replaces the document');
+        // Not awaited: the later of two writes stands, however long the first takes to store.
+        void store.set('doc 0', texts[4] ?? '');
+        await store.set('doc 0', 'last');
+        check((await store.get('doc 0')) === 'last', 'the later of two writes stands');
       },
     },
     {
