@@ -142,10 +142,15 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-async function client(options: { token?: string; baseUrl?: string; timeoutSeconds?: number } = {}) {
+async function client(
+  options: { token?: string; baseUrl?: string; timeoutSeconds?: number; fetch?: typeof fetch } = {},
+) {
   const secrets = new FakeSecretStore(options.token ? [['token', JSON.stringify(options.token)]] : []);
   const store = await SettingsStore.open(new FakeKeyValueStore(), secrets, { log: () => undefined });
-  return new ApiClient(options.baseUrl ?? base, store, { timeoutSeconds: options.timeoutSeconds ?? 30 });
+  return new ApiClient(options.baseUrl ?? base, store, {
+    timeoutSeconds: options.timeoutSeconds ?? 30,
+    fetch: options.fetch,
+  });
 }
 
 /** An answer of the client: stamped with when its request left. */
@@ -288,7 +293,32 @@ describe('ApiClient transport', () => {
   });
 
   it('completes answers in the order they came, though a long one is decoded in slices', async () => {
-    const api = await client();
+    // The short answer leaves only once the long one has been read to its end, so it comes while
+    // the long one is still being decoded; left to the network, a busy machine may swap them.
+    let longRead: () => void = () => undefined;
+    const longDone = new Promise<void>((resolve) => {
+      longRead = resolve;
+    });
+    const shortAfterLong: typeof fetch = async (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.endsWith('/short-later')) await longDone;
+      const answer = await fetch(input, init);
+      if (!url.endsWith('/long-list') || !answer.body) return answer;
+      const reader = answer.body.getReader();
+      const body = new ReadableStream<Uint8Array>({
+        async pull(stream) {
+          const { done, value } = await reader.read();
+          if (!done) {
+            stream.enqueue(value);
+            return;
+          }
+          stream.close();
+          longRead();
+        },
+      });
+      return new Response(body, { status: answer.status, headers: answer.headers });
+    };
+    const api = await client({ fetch: shortAfterLong });
     const done: string[] = [];
     const track = (path: string) =>
       api.rawGet(path, {}).then((response) => {
