@@ -244,9 +244,9 @@ export class OrderController extends Observable {
   }
 
   private async _readKept<T>(value: JsonValue, read: (value: JsonValue) => T): Promise<T[] | undefined> {
+    if (!Array.isArray(value)) return undefined;
     try {
-      if (!Array.isArray(value)) return undefined;
-      return await mapInSlices(value, read);
+      return await readEvery(value, read);
     } catch (error) {
       this._log.error('orders: ', 'the kept copy cannot be read', error);
       return undefined;
@@ -267,15 +267,7 @@ export class OrderController extends Observable {
       return undefined;
     }
     try {
-      const body = response.body;
-      if (!Array.isArray(body)) throw new Error('the answer is not a list');
-      return await mapInSlices(body, (element, index) => {
-        try {
-          return read(element);
-        } catch (error) {
-          throw new Error(`element ${String(index)}: ${describeError(error)}`, { cause: error });
-        }
-      });
+      return await readEvery(response.body, read);
     } catch (error) {
       this._log.write(
         'orders: ',
@@ -288,6 +280,18 @@ export class OrderController extends Observable {
 }
 
 const SUPERSEDED = 'superseded';
+
+/** Every element of a list, read in slices; throws, naming the element, when one cannot be read. */
+function readEvery<T>(list: JsonValue | undefined, read: (value: JsonValue) => T): Promise<T[]> {
+  if (!Array.isArray(list)) throw new Error('the answer is not a list');
+  return mapInSlices(list, (element, index) => {
+    try {
+      return read(element);
+    } catch (error) {
+      throw new Error(`element ${String(index)}: ${describeError(error)}`, { cause: error });
+    }
+  });
+}
 
 const readOrder = (value: JsonValue): OrderModel => OrderModel.fromJson(value);
 const readOrderLine = (value: JsonValue): OrderDetailsModel => OrderDetailsModel.fromJson(value);
