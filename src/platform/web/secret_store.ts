@@ -12,11 +12,14 @@ const KEY_ID = 'aes-gcm';
  * (script can use it but never read its bytes); only IV and ciphertext go to localStorage, each
  * bound to its setting name as additional data so records cannot be swapped between names.
  */
+/** Where the app's secrets are kept in localStorage (index.html looks for the token there). */
+export const SECRET_PREFIX = 'secret.';
+
 export class WebSecretStore implements SecretStore {
   private _key: Promise<CryptoKey> | undefined;
 
   constructor(
-    private readonly _prefix = 'secret.',
+    private readonly _prefix = SECRET_PREFIX,
     private readonly _storage: () => Storage = () => globalThis.localStorage,
     private readonly _dbName = DB_NAME,
   ) {}
