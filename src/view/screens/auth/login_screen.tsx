@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { AppIcon } from '../../base/app_icon';
+import { afterNextPaint } from '../../base/after_paint';
 import { useEffect, useRef, useState, type ClipboardEvent, type SyntheticEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AuthController } from '../../../controller/auth_controller';
@@ -71,9 +72,8 @@ export function LoginScreen() {
     setPhone(PhoneNumberUtils.fromPastedNumber(next, countryDialCode.value));
   };
 
-  useEffect(() => {
-    preloadDashboard();
-  }, []);
+  // Asking for code adds its script links to the page: after the sign-in is on screen.
+  useEffect(() => afterNextPaint(preloadDashboard), []);
 
   const signIn = async () => {
     const outcome = await auth.signIn(countryDialCode.value, phone, password);

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { DebugLog } from '../../../helper/debug_log';
 import { SnackBarQueue } from '../../../helper/snack_bar';
 import { LaterModule, useLaterModule } from '../../base/later_module';
+import { afterNextPaint } from '../../base/after_paint';
 import { LoadFailed } from '../../base/load_failed';
 import { useRegistry } from '../../base/registry_context';
 import { preloadLaterScreens } from '../../navigation/later_screens';
@@ -34,10 +35,9 @@ export function DashboardScreen(_props: { pageIndex: number }) {
     registry.lookup(SnackBarQueue).showCustomSnackBar(t('failed'), true);
   });
 
-  // What the dashboard opens next: order details, the documents, the language screen.
-  useEffect(() => {
-    preloadLaterScreens();
-  }, []);
+  // What the dashboard opens next: order details, the documents, the language screen. After the
+  // dashboard is on screen: asking for code adds its script links to the page.
+  useEffect(() => afterNextPaint(preloadLaterScreens), []);
 
   const DashboardBody = body?.default;
   return (
