@@ -68,6 +68,16 @@ test.describe('first paint', () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
       await route.continue();
     });
+    // The page asks for the configuration before the scripts load and the splash's second counts
+    // from its answer: held until the app's splash has been measured.
+    let answerConfig = () => {};
+    const configHeld = new Promise<void>((resolve) => {
+      answerConfig = resolve;
+    });
+    await page.route('**/api/v1/config', async (route) => {
+      await configHeld;
+      await route.continue();
+    });
     await page.goto('./', { waitUntil: 'commit' });
     await expect(bootLogo(page)).toBeVisible();
     const before = await bootLogo(page).boundingBox();
@@ -75,6 +85,7 @@ test.describe('first paint', () => {
     await expect(appLogo(page)).toBeVisible();
     await expect(page.locator('#boot-splash')).toHaveCount(0);
     expect(await appLogo(page).boundingBox()).toEqual(before);
+    answerConfig();
     await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
     await shot(page, 'first-paint-login-en');
     expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
