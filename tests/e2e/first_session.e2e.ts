@@ -96,11 +96,35 @@ test('code the screen toolkit loads by itself that does not arrive: a notice who
   pageErrors,
 }) => {
   let offline = false;
-  // Without signal from the configuration request on, before the toolkit has fetched its helpers.
-  await page.route('**/api/v1/config', (route) => {
-    offline = true;
-    return route.abort('internetdisconnected');
+  // Without signal from the moment the app asks for the configuration, before the toolkit has
+  // fetched its helpers. The page sends that request before its scripts load and the app takes
+  // it once its code is in; taking it sends a marker request, ahead of any code fetched after.
+  await page.addInitScript(() => {
+    let sent: { answer: unknown } | undefined;
+    Object.defineProperty(window, 'configRequest', {
+      configurable: true,
+      get: () => sent,
+      set: (value: { answer: unknown }) => {
+        let told = false;
+        sent = Object.defineProperty({ ...value }, 'answer', {
+          get: () => {
+            if (!told) {
+              told = true;
+              void fetch('./config-taken');
+            }
+            return value.answer;
+          },
+        });
+      },
+    });
   });
+  let taken = false;
+  await page.route('**/config-taken', (route) => {
+    // Only the first start loses the signal; the one the retry starts keeps it.
+    if (!taken) offline = taken = true;
+    return route.fulfill({ status: 204 });
+  });
+  await page.route('**/api/v1/config', (route) => route.abort('internetdisconnected'));
   await page.route(/\/assets\/[\w-]+\.js$/, (route) =>
     offline ? route.abort('internetdisconnected') : route.fallback(),
   );
