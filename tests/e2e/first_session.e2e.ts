@@ -3,7 +3,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dragKnob, openOrder } from './order_steps';
-import { ar, en, openSignedIn, shot, startInArabic } from './screen_steps';
+import { ar, en, openSignedIn, pressBackKey, shot, startInArabic } from './screen_steps';
 
 const chunkErrors = (errors: string[]) => errors.filter((e) => e.startsWith('pageerror:'));
 
@@ -24,12 +24,15 @@ test('in Arabic, without signal: the failed start reads right to left and its re
   await page.route(/\/assets\/(platform-[\w-]+\.js|language\/\w+\.json)$/, (route) =>
     offline ? route.abort('internetdisconnected') : route.fallback(),
   );
+  // The retry's check is held until released, so its wait can be seen; once released it stays open.
   let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   await routeReachability(page, async (route) => {
-    await new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await (offline ? route.abort('internetdisconnected') : route.fallback());
+    if (!offline) return route.fallback();
+    await held;
+    return route.abort('internetdisconnected');
   });
   await page.goto('./');
   const failure = page.getByRole('alert');
@@ -46,7 +49,6 @@ test('in Arabic, without signal: the failed start reads right to left and its re
 
   offline = false;
   await retry.click();
-  release();
   await expect(page.getByRole('heading', { name: ar.login })).toBeVisible();
 });
 
@@ -76,6 +78,9 @@ test.describe('signed in', () => {
     pageErrors,
   }) => {
     await openSignedIn(page, backend);
+    // An order looked at first: the later screens' code is in, the documents' code is not.
+    await openOrder(page, 8);
+    await pressBackKey(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Privacy policy' }).click();
