@@ -114,6 +114,8 @@ describe('decodeJson', () => {
     ['tru', /Unexpected character/],
     ['{} {}', /after the JSON value/],
     ['NaN', /Unexpected character/],
+    // The last record's name holds a quote; here the quote is raw and ends the name.
+    ['[{"c\\"q": 1}, {"c"q": 2}]', /Expected ':' at position 18/],
   ])('rejects %j', (text, message) => {
     expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
     expect(() => decodeJson(text)).toThrow(message);

@@ -171,6 +171,15 @@ const ESCAPES: Record<number, string> = {
   116: '\t',
 };
 
+/**
+ * The names of an object, in order; `plain` when none holds a backslash or a quote, so that the
+ * text equal to one of them is that name as it stands, unescaped and unbroken.
+ */
+interface Template {
+  readonly names: readonly string[];
+  readonly plain: boolean;
+}
+
 /** An array or object being read: the decoder keeps a list of these instead of recursing. */
 class Open {
   /** Name of the member whose value is being read. */
@@ -197,7 +206,7 @@ class Open {
     /** Where the container sits: the member name that holds it, or the one of its array. */
     readonly place: string,
     /** Names of the last object read in the same place; null for an array or a first object. */
-    readonly template: readonly string[] | null,
+    readonly template: Template | null,
   ) {
     if (template !== null) this.matched = 0;
   }
@@ -224,7 +233,7 @@ class Decoder {
    * Names of the last object read in each place. The records of a list share their names, so a
    * record compares its names with the last one's and keeps those strings instead of its own.
    */
-  private readonly templates = new Map<string, readonly string[]>();
+  private readonly templates = new Map<string, Template>();
   private deadline = 0;
   private countdown = CHECK_EVERY;
   /** The container a CLOSED step completed, or the first value read. */
@@ -415,11 +424,13 @@ class Decoder {
         if (frame.matched < 0) {
           const count = (end - base) >> 1;
           const names = new Array<string>(count);
+          let plain = true;
           for (let i = base; i < end; i += 2) {
             const name = scratch[i] as string;
             names[(i - base) >> 1] = count <= SHARED_UP_TO ? sharedName(name) : name;
+            if (plain && (name.includes('\\') || name.includes('"'))) plain = false;
           }
-          this.templates.set(frame.place, names);
+          this.templates.set(frame.place, { names, plain });
         }
         this.completed = new JsonMembers(flat);
         return CLOSED;
@@ -470,13 +481,28 @@ class Decoder {
    */
   private memberName(frame: Open): boolean {
     const text = this.text;
-    if (text.charCodeAt(this.pos) !== QUOTE) this.fail('Expected a member name');
-    let name = this.string();
+    const start = this.pos + 1;
+    if (text.charCodeAt(start - 1) !== QUOTE) this.fail('Expected a member name');
+    let name: string;
     let differs = false;
     const matched = frame.matched;
     const template = frame.template;
     if (matched >= 0 && template !== null) {
-      const expected = template[matched];
+      const expected = template.names[matched];
+      // The expected name, as it stands and followed by the quote: no need to look for the end.
+      if (expected !== undefined && template.plain) {
+        const end = start + expected.length;
+        if (text.charCodeAt(end) === QUOTE && text.slice(start, end) === expected) {
+          this.pos = end + 1;
+          frame.matched = matched + 1;
+          frame.name = expected;
+          if (this.peek() !== COLON) this.fail("Expected ':'");
+          this.pos++;
+          this.peek();
+          return false;
+        }
+      }
+      name = this.string();
       if (expected === name) {
         name = expected;
         frame.matched = matched + 1;
@@ -484,6 +510,8 @@ class Decoder {
         frame.matched = -1;
         differs = true;
       }
+    } else {
+      name = this.string();
     }
     frame.name = name;
     if (this.peek() !== COLON) this.fail("Expected ':'");
@@ -546,13 +574,8 @@ class Decoder {
     // Find the closing quote (one not escaped by an odd run of backslashes) and let the native
     // reader unescape the literal; only text it refuses goes through the slower loop below.
     const text = this.text;
-    let close = text.indexOf('"', start);
-    while (close > 0) {
-      let before = close - 1;
-      while (text.charCodeAt(before) === BACKSLASH) before--;
-      if ((close - 1 - before) % 2 === 0) break;
-      close = text.indexOf('"', close + 1);
-    }
+    CLOSING_QUOTE.lastIndex = start;
+    const close = CLOSING_QUOTE.test(text) ? CLOSING_QUOTE.lastIndex - 1 : -1;
     if (close > 0) {
       try {
         const value = JSON.parse(text.slice(start - 1, close + 1)) as string;
@@ -665,6 +688,9 @@ class Decoder {
     return real ? new JsonReal(value) : value;
   }
 }
+
+/** A string's text after its opening quote, up to and with the quote that closes it. */
+const CLOSING_QUOTE = /[^"\\]*(?:\\[\s\S][^"\\]*)*"/y;
 
 /** Values read between looks at the clock. */
 const CHECK_EVERY = 256;
