@@ -68,9 +68,12 @@ export async function lighthouseFigures({
     console.log(
       `  first contentful paint ${(metric('first-contentful-paint') / 1000).toFixed(2)} s, largest contentful paint ${(metric('largest-contentful-paint') / 1000).toFixed(2)} s, total blocking time ${metric('total-blocking-time').toFixed(0)} ms`,
     );
-    // Without a token the largest paint is the sign-in, drawn no sooner than 1 s after the
-    // configuration answer: that wait is in the figure and the score.
-    console.log(`  the largest paint includes the splash's fixed 1 s wait after the configuration answer`);
+    // Without a token the largest paint is the sign-in's picture. Lighthouse replays the load on
+    // a simulated network and CPU, where a timer's wait takes no time: the splash's 1 s is not in
+    // the figure (a build without the wait measured no lower).
+    console.log(
+      `  the largest paint is simulated: the splash's 1 s wait after the configuration answer is not in it`,
+    );
     return ok;
   } finally {
     rmSync(dir, { recursive: true, force: true });
