@@ -1,6 +1,6 @@
 import { IonFooter, IonIcon } from '@ionic/react';
 import { homeOutline, personOutline, timeOutline } from 'ionicons/icons';
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PushController } from '../../../controller/push_controller';
 import { OfflineSyncController } from '../../../controller/offline_sync_controller';
@@ -21,12 +21,8 @@ export default function DashboardBody() {
   // Always opens on home, whatever the caller asked for.
   const [pageIndex, setPageIndex] = useState(0);
 
-  // A page is drawn in slices that let the phone breathe: the history, thousands of orders
-  // behind it, held a slow phone in one long task.
   const _setPage = (index: number) => {
-    startTransition(() => {
-      setPageIndex(index);
-    });
+    setPageIndex(index);
   };
 
   // While it exists it answers push messages; a later dashboard takes over from it.
