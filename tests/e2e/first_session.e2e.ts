@@ -52,6 +52,40 @@ test('in Arabic, without signal: the failed start reads right to left and its re
   await expect(page.getByRole('heading', { name: ar.login })).toBeVisible();
 });
 
+test.describe('the signal lost just after the page came', () => {
+  for (const [language, message, still] of [
+    ['en', 'The app could not start. Check the connection and try again.', 'Still no connection.'],
+    ['ar', 'تعذّر تشغيل التطبيق. تحقّق من الاتصال وحاول مرة أخرى.', 'لا يوجد اتصال بعد.'],
+  ] as const) {
+    test(`${language}: the logo gives way to the failure and a retry that reloads once the page can be fetched`, async ({
+      page,
+    }) => {
+      if (language === 'ar') await startInArabic(page);
+      let offline = true;
+      // None of the app's code arrives; the page itself did.
+      await page.route(/\/assets\/[\w-]+\.js$/, (route) =>
+        offline ? route.abort('internetdisconnected') : route.fallback(),
+      );
+      await routeReachability(page, (route) =>
+        offline ? route.abort('internetdisconnected') : route.fallback(),
+      );
+      await page.goto('./');
+      const failure = page.locator('#boot-splash[role=alert]');
+      await expect(failure).toContainText(message);
+      await expect(failure).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+      await shot(page, `boot-failure-${language}`);
+      const retry = failure.getByRole('button');
+      await retry.click();
+      await expect(failure).toContainText(still);
+      await expect(retry).toBeEnabled();
+
+      offline = false;
+      await retry.click();
+      await expect(page.getByRole('heading', { name: (language === 'ar' ? ar : en).login })).toBeVisible();
+    });
+  }
+});
+
 test.describe('signed in', () => {
   // No worker at all: what the first session meets before the worker has the app.
   test.use({ freshServer: true, serviceWorkers: 'block' });
