@@ -134,38 +134,17 @@ test('code the screen toolkit loads by itself that does not arrive: a notice who
   page,
   pageErrors,
 }) => {
-  let offline = false;
-  // Without signal from the moment the app asks for the configuration, before the toolkit has
-  // fetched its helpers. The page sends that request before its scripts load and the app takes
-  // it once its code is in; taking it sends a marker request, ahead of any code fetched after.
-  await page.addInitScript(() => {
-    let sent: { answer: unknown } | undefined;
-    Object.defineProperty(window, 'configRequest', {
-      configurable: true,
-      get: () => sent,
-      set: (value: { answer: unknown }) => {
-        let told = false;
-        sent = Object.defineProperty({ ...value }, 'answer', {
-          get: () => {
-            if (!told) {
-              told = true;
-              void fetch('./config-taken');
-            }
-            return value.answer;
-          },
-        });
-      },
-    });
-  });
-  let taken = false;
-  await page.route('**/config-taken', (route) => {
-    // Only the first start loses the signal; the one the retry starts keeps it.
-    if (!taken) offline = taken = true;
-    return route.fulfill({ status: 204 });
-  });
-  await page.route('**/api/v1/config', (route) => route.abort('internetdisconnected'));
-  await page.route(/\/assets\/[\w-]+\.js$/, (route) =>
-    offline ? route.abort('internetdisconnected') : route.fallback(),
+  // The toolkit's own pieces (the tap ripple, keyboard and focus helpers) are the chunks it
+  // imports by itself once its root element is up: every "p-" chunk the page does not preload.
+  const preloaded = [
+    ...(await (await page.request.get('./')).text()).matchAll(/href="\.\/(assets\/p-[^"]+)"/g),
+  ].map((match) => `/${match[1]}`);
+  expect(preloaded.length).toBeGreaterThan(0);
+  let offline = true;
+  await page.route(/\/assets\/p-[\w-]+\.js$/, (route) =>
+    offline && !preloaded.includes(new URL(route.request().url()).pathname)
+      ? route.abort('internetdisconnected')
+      : route.fallback(),
   );
   await routeReachability(page, (route) =>
     offline ? route.abort('internetdisconnected') : route.fallback(),
@@ -180,7 +159,6 @@ test('code the screen toolkit loads by itself that does not arrive: a notice who
   await notice.getByRole('button', { name: 'Try again' }).click();
   await expect(notice).toContainText('Still no connection. Try again once it is back.');
 
-  await page.unroute('**/api/v1/config');
   offline = false;
   await notice.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
