@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSignedIn, pullToRefresh, shot, signInInArabic } from './screen_steps';
+import { openPage, openSignedIn, pullToRefresh, shot, signInInArabic } from './screen_steps';
 
 test.use({ freshServer: true, timezoneId: 'Asia/Riyadh' });
 
@@ -37,11 +36,6 @@ function riyadhTime(iso: string): string {
   return `${String(hour)}:${minutes} ${h < 12 ? 'AM' : 'PM'} | ${String(d.getUTCDate())}-${MONTHS[d.getUTCMonth()] ?? ''}-${String(d.getUTCFullYear())} `;
 }
 
-async function openHistory(page: Page, label = 'Order history'): Promise<void> {
-  await page.getByRole('button', { name: label }).click();
-  await expect(page.getByRole('heading', { name: label, level: 1 })).toBeVisible();
-}
-
 test('an item shows its number, status, amount in the shown currency and the time of its last change', async ({
   page,
   backend,
@@ -61,7 +55,7 @@ test('an item shows its number, status, amount in the shown currency and the tim
     }
   });
   await openSignedIn(page, backend);
-  await openHistory(page);
+  await openPage(page, 'Order history');
   const items = page.locator('.history-item');
   await expect(items.first()).toBeVisible();
   await shot(page, 'history-en');
@@ -87,7 +81,7 @@ test('an empty history shows "no_history_available"', async ({ page, backend }) 
     route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
   );
   await openSignedIn(page, backend);
-  await openHistory(page);
+  await openPage(page, 'Order history');
   await expect(page.getByText('No history available')).toBeVisible();
   await expect(page.locator('ion-refresher')).toHaveCount(0);
 });
@@ -109,7 +103,7 @@ test('5,000 orders keep a bounded number of rows in the page, scroll to the last
     }
   });
   await openSignedIn(page, backend);
-  await openHistory(page);
+  await openPage(page, 'Order history');
   await expect(page.locator('.history-item').first()).toBeVisible();
   expect(listed.length).toBeGreaterThan(5000);
   const rows = page.locator('.history-list__row');
@@ -140,7 +134,7 @@ test('5,000 orders keep a bounded number of rows in the page, scroll to the last
 
 test('the history in Arabic', async ({ page, backend }) => {
   await signInInArabic(page, backend);
-  await openHistory(page, 'سجل الطلبات');
+  await openPage(page, 'سجل الطلبات');
   await expect(page.locator('.history-item').first()).toContainText('رقم الطلب #');
   // The label and the left-to-right time keep a gap between them, right to left as well.
   const gap = await page

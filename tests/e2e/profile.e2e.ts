@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import {
   en,
   launched,
+  openPage,
   openSignedIn,
   pressBackKey,
   recordLaunches,
@@ -30,18 +31,13 @@ async function withHostilePolicy(page: Page): Promise<void> {
   await recordLaunches(page);
 }
 
-async function openProfile(page: Page, label = 'Profile', title = 'My profile'): Promise<void> {
-  await page.getByRole('button', { name: label }).click();
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
-}
-
 test('the profile shows the courier: names, phone and picture', async ({ page, backend }) => {
   let profile: { f_name: string; l_name: string; phone: string; image: string } | undefined;
   page.on('response', async (response) => {
     if (response.url().endsWith('/delivery-man/info')) profile = (await response.json()) as typeof profile;
   });
   await openSignedIn(page, backend);
-  await openProfile(page);
+  await openPage(page, 'Profile', 'My profile');
   const p = profile!;
   await expect(page.locator('.profile-band__name')).toHaveText(`${p.f_name} ${p.l_name}`);
   await expect(page.locator('.profile-box')).toHaveText([p.f_name, p.l_name, p.phone]);
@@ -56,7 +52,7 @@ test('the documents open; script, handlers and javascript links in them do not r
 }) => {
   await withHostilePolicy(page);
   await openSignedIn(page, backend);
-  await openProfile(page);
+  await openPage(page, 'Profile', 'My profile');
   await page.getByRole('button', { name: 'Privacy policy' }).click();
   await expect(page.getByRole('heading', { name: 'Privacy', exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
@@ -76,7 +72,7 @@ test('the documents open; script, handlers and javascript links in them do not r
 
 test('sign-out leaves the sign-in as the only screen', async ({ page, backend }) => {
   await openSignedIn(page, backend);
-  await openProfile(page);
+  await openPage(page, 'Profile', 'My profile');
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('heading', { name: en.login })).toBeVisible();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
@@ -97,8 +93,7 @@ test('the back key on the history and profile pages returns home; on home nothin
     ['Order history', 'Order history'],
     ['Profile', 'My profile'],
   ] as const) {
-    await page.getByRole('button', { name: label }).click();
-    await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+    await openPage(page, label, title);
     await pressBackKey(page);
     await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
@@ -119,8 +114,7 @@ test("the browser's back on the history and profile pages returns home; on home 
     ['Order history', 'Order history'],
     ['Profile', 'My profile'],
   ] as const) {
-    await page.getByRole('button', { name: label }).click();
-    await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+    await openPage(page, label, title);
     await page.goBack();
     await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
     await expect(home).toHaveAttribute('aria-current', 'page');
@@ -145,7 +139,7 @@ test("the browser's back on the history and profile pages returns home; on home 
 
 test('the profile and a document in Arabic', async ({ page, backend }) => {
   await signInInArabic(page, backend);
-  await openProfile(page, 'الملف الشخصي', 'ملفي الشخصي');
+  await openPage(page, 'الملف الشخصي', 'ملفي الشخصي');
   await shot(page, 'profile-ar');
   await page.getByRole('button', { name: 'سياسة الخصوصية' }).click();
   await expect(page.getByRole('heading', { name: 'سياسة الخصوصية' })).toBeVisible();

@@ -160,6 +160,12 @@ export async function pressBackKey(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** Taps a dashboard page's tab and waits for the page's title (the tab's own text unless given). */
+export async function openPage(page: Page, tab: string, title = tab): Promise<void> {
+  await page.getByRole('button', { name: tab }).click();
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+}
+
 /** Drags `list` down from near its top with the mouse, far enough for its refresher to reload. */
 export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
   const box = await list.boundingBox();
