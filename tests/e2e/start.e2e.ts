@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   en,
@@ -9,6 +10,34 @@ import {
   signIn,
 } from './screen_steps';
 
+/**
+ * From the next page load on: how long after the configuration answer's last byte a heading
+ * named `name` came into the page, both in the page's own clock. Stamps taken on this side
+ * arrive late by varying amounts on a busy machine.
+ */
+async function watchShownAfterConfig(page: Page, name: string): Promise<() => Promise<number>> {
+  await page.addInitScript((heading) => {
+    const stamps = window as unknown as { __shownAt?: number };
+    const observer = new MutationObserver(() => {
+      const headings = document.querySelectorAll('h1, h2');
+      if (![...headings].some((h) => h.textContent.trim() === heading)) return;
+      stamps.__shownAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, name);
+  return () =>
+    page.evaluate(() => {
+      const config = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('/api/v1/config'))
+        .at(-1) as PerformanceResourceTiming | undefined;
+      const shownAt = (window as unknown as { __shownAt?: number }).__shownAt;
+      if (!config || shownAt === undefined) throw new Error('no configuration answer or no heading');
+      return shownAt - config.responseEnd;
+    });
+}
+
 test.describe('start', () => {
   test.use({ freshServer: true });
 
@@ -17,19 +46,26 @@ test.describe('start', () => {
     lastRequests,
     pageErrors,
   }) => {
-    let configAt = 0;
-    page.on('response', (response) => {
-      if (response.url().endsWith('/api/v1/config')) configAt = Date.now();
+    const shownAfterConfig = await watchShownAfterConfig(page, 'Login');
+    // The page asks for the configuration before its scripts load, and the splash's second counts
+    // from the answer: held until the app's splash is on screen, or a slow start skips it.
+    let answerConfig = () => {};
+    const configHeld = new Promise<void>((resolve) => {
+      answerConfig = resolve;
+    });
+    await page.route('**/api/v1/config', async (route) => {
+      await configHeld;
+      await route.continue();
     });
     await page.goto('./');
     const logo = page.getByRole('img', { name: 'Torvana Delivery' });
     await expect(logo).toBeVisible();
     await shot(page, 'splash-en');
+    answerConfig();
     const title = page.getByRole('heading', { name: 'Login' });
     await expect(title).toBeVisible();
-    const loginAt = Date.now();
-    expect(configAt).toBeGreaterThan(0);
-    expect(loginAt - configAt).toBeGreaterThanOrEqual(1000);
+    // The app counts the second in whole milliseconds.
+    expect(await shownAfterConfig()).toBeGreaterThanOrEqual(999);
     const paths = (await lastRequests()).map((r) => r.path);
     expect(paths).toContain('/api/v1/config');
     expect(paths.filter((p) => p.startsWith('/api/v2/'))).toEqual([]);
@@ -44,17 +80,17 @@ test.describe('signed in', () => {
   test('with a token: the dashboard only after the profile answer', async ({ page, backend }) => {
     await openSignedIn(page, backend);
     let profileAt = 0;
-    let configAt = 0;
     page.on('response', (response) => {
       if (response.url().endsWith('/delivery-man/info')) profileAt = Date.now();
-      if (response.url().endsWith('/api/v1/config')) configAt = Date.now();
     });
+    const shownAfterConfig = await watchShownAfterConfig(page, en.activeOrders);
     await page.reload();
     await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
     const shownAt = Date.now();
     expect(profileAt).toBeGreaterThan(0);
     expect(shownAt).toBeGreaterThanOrEqual(profileAt);
-    expect(shownAt - configAt).toBeGreaterThanOrEqual(1000);
+    // The app counts the second in whole milliseconds.
+    expect(await shownAfterConfig()).toBeGreaterThanOrEqual(999);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
