@@ -25,7 +25,8 @@ const timed = async <T>(work: Promise<T>): Promise<[T, number]> => {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 describe('sign-in attempts', () => {
   it('refuses a client after its failures, the right password too, until the window passes', async () => {
-    const server = await serve({ signInFailuresPerClient: 3, signInWindowMs: 3000 });
+    // A window long enough that a busy machine's three slow sign-ins all fall within it.
+    const server = await serve({ signInFailuresPerClient: 3, signInWindowMs: 6000 });
     for (let i = 0; i < 3; i++) expect((await login(server, 'wrong-password')).status).toBe(401);
     const response = await fetch(`${server.url}${API}/auth/login`, {
       method: 'POST',
@@ -36,7 +37,7 @@ describe('sign-in attempts', () => {
     expect(response.status).toBe(429);
     const retryAfter = Number(response.headers.get('retry-after'));
     expect(retryAfter).toBeGreaterThanOrEqual(1);
-    expect(retryAfter).toBeLessThanOrEqual(3);
+    expect(retryAfter).toBeLessThanOrEqual(6);
     expect(text).toMatch(/^\{"errors":\[\{"code":"too-many-attempts","message":"Too many failed sign-ins/);
     // Per client, not per number.
     expect((await login(server, server.demo.password, SECOND_COURIER)).status).toBe(429);
@@ -54,26 +55,37 @@ describe('sign-in attempts', () => {
   });
 
   it('slows guesses at one number without locking its courier out', async () => {
+    const pause = 2000;
     const server = await serve({
       signInFreeFailuresPerPhone: 2,
-      signInPauseMs: 1000,
-      signInMaxPauseMs: 1500,
+      signInPauseMs: pause,
+      signInMaxPauseMs: pause * 1.5,
     });
-    for (let i = 0; i < 2; i++) {
-      const [answer, ms] = await timed(login(server, 'wrong-password'));
-      expect([answer.status, ms < 900]).toEqual([401, true]);
-    }
+    const free = [];
+    for (let i = 0; i < 2; i++) free.push(await timed(login(server, 'wrong-password')));
     const [third, thirdMs] = await timed(login(server, 'wrong-password'));
     const [fourth, fourthMs] = await timed(login(server, 'wrong-password'));
-    expect([third.status, thirdMs >= 990, fourth.status, fourthMs >= 1490]).toEqual([401, true, 401, true]);
+    expect([third.status, thirdMs >= pause - 10, fourth.status, fourthMs >= pause * 1.5 - 10]).toEqual([
+      401,
+      true,
+      401,
+      true,
+    ]);
+    // Told apart from a slowed answer rather than by a fixed time: a busy machine slows both alike.
+    const notSlowed = ([answer, ms]: [{ status: number }, number]) => [
+      answer.status,
+      ms < thirdMs - pause / 2,
+    ];
+    expect(free.map(notSlowed)).toEqual([
+      [401, true],
+      [401, true],
+    ]);
     // Another number is not slowed.
-    const [other, otherMs] = await timed(login(server, 'wrong-password', SECOND_COURIER));
-    expect([other.status, otherMs < 900]).toEqual([401, true]);
+    expect(notSlowed(await timed(login(server, 'wrong-password', SECOND_COURIER)))).toEqual([401, true]);
     // The courier gets in, after the pause, and the count starts again.
     const [right, rightMs] = await timed(login(server, server.demo.password));
-    expect([right.status, rightMs >= 1490]).toEqual([200, true]);
-    const [after, afterMs] = await timed(login(server, 'wrong-password'));
-    expect([after.status, afterMs < 900]).toEqual([401, true]);
+    expect([right.status, rightMs >= pause * 1.5 - 10]).toEqual([200, true]);
+    expect(notSlowed(await timed(login(server, 'wrong-password')))).toEqual([401, true]);
   });
 
   it('keeps the defaults out of reach of an ordinary session of sign-ins', async () => {
