@@ -106,6 +106,20 @@ describe('OrderController', () => {
     expect(ids(orders.orderHistory)).toEqual([1]);
   });
 
+  it('an answer asked for before a later one never replaces it, whichever comes last', async () => {
+    const answers: ((response: ApiResponse) => void)[] = [];
+    vi.spyOn(t.registry.lookup(OrderRepo), 'getAllOrders').mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    const stale = orders.getAllOrders();
+    const after = orders.getAllOrders();
+    answers[1]!(new ApiResponse(200, 'OK', fromPlain([order(2)])));
+    await after;
+    answers[0]!(new ApiResponse(200, 'OK', fromPlain([order(1)])));
+    await stale;
+    expect(ids(orders.currentOrders)).toEqual([2]);
+  });
+
   it('a screen opening while the history is on its way waits for that answer; after a change it asks again', async () => {
     server.on('GET', HISTORY, { json: [order(7)], delayMs: 30 }, { json: [order(7), order(8)] });
     const historyRequests = () => server.requests.filter((r) => r.path === HISTORY).length;

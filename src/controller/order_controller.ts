@@ -31,7 +31,7 @@ export class OrderController extends Observable {
   /** The history load on its way, and the changes sent when it was asked for. */
   private _historyLoad: { done: Promise<void>; changesSent: number } | undefined;
   /** Per list, the answers counted as they arrive and the latest one read. */
-  private readonly _turns = new Map<LastKnownKind, { arrived: number; read: number }>();
+  private readonly _turns = new Map<LastKnownKind, { asked: number; fresh: number; shown: number }>();
 
   constructor(
     private readonly _orderRepo: OrderRepo,
@@ -206,8 +206,9 @@ export class OrderController extends Observable {
   /**
    * One list load. Without connection the kept copy stands in, with the time it was received
    * (`asOf`); a successful answer is kept for that case. Undefined when nothing can be shown.
-   * Lists are read in slices, so an earlier answer may finish after a later one: the later one
-   * decides, and the earlier comes to SUPERSEDED.
+   * Answers may come, and be read in slices, out of the order they were asked for: the one asked
+   * for last decides, so a list asked for before a change never replaces one asked for after it.
+   * A fresh answer still replaces a kept copy asked for later. The others come to SUPERSEDED.
    */
   private async _load<T>(
     kind: LastKnownKind,
@@ -215,13 +216,16 @@ export class OrderController extends Observable {
     read: (value: JsonValue) => T,
     failureText: AppText,
   ): Promise<{ list: T[]; asOf: Date | undefined } | undefined | typeof SUPERSEDED> {
-    const response = await request;
-    const turn = this._turns.get(kind) ?? { arrived: 0, read: 0 };
+    // Called as the request leaves, before any answer: the order of the tickets is the order asked.
+    const turn = this._turns.get(kind) ?? { asked: 0, fresh: 0, shown: 0 };
     this._turns.set(kind, turn);
-    const arrival = ++turn.arrived;
-    const loaded = await this._loadFrom(kind, response, read, failureText);
-    if (arrival < turn.read) return SUPERSEDED;
-    turn.read = arrival;
+    const ticket = ++turn.asked;
+    const loaded = await this._loadFrom(kind, await request, read, failureText);
+    const fresh = loaded !== undefined && loaded.asOf === undefined;
+    if (ticket < (fresh ? turn.fresh : turn.shown)) return SUPERSEDED;
+    if (!loaded) return loaded;
+    if (fresh) turn.fresh = ticket;
+    turn.shown = Math.max(turn.shown, ticket);
     return loaded;
   }
 
