@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bearerHeaders } from '../api/api_client';
-import { SECRET_PREFIX } from '../../platform/web/secret_store';
+import { DB_NAME, DB_VERSION, KEY_ID, KEY_STORE, SECRET_PREFIX } from '../../platform/web/secret_store';
 import { CONFIG_URI } from './splash_repo';
 
 // index.html sends the configuration request before the app's code has loaded; the app takes its
@@ -22,5 +22,14 @@ describe("the page's own configuration request", () => {
 
   it('looks for a stored token where the browser secret store keeps it', () => {
     expect(script).toContain(`localStorage.getItem('${SECRET_PREFIX}token')`);
+  });
+
+  it('reads the secret store key from where the store keeps it, and only reads', () => {
+    expect(script).toContain(`indexedDB.open('${DB_NAME}', ${String(DB_VERSION)})`);
+    expect(script).toContain(
+      `.transaction('${KEY_STORE}', 'readonly').objectStore('${KEY_STORE}').get('${KEY_ID}')`,
+    );
+    // A first start has no key database: the page must not make an empty one.
+    expect(script).toMatch(/onupgradeneeded = function \(\) \{\s*open\.transaction\.abort\(\);/);
   });
 });

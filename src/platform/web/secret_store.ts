@@ -3,9 +3,11 @@ import type { SecretStore } from '../secret_store';
 import { keysWithPrefix, onStorage, storageOf } from './key_value_store';
 
 const SERVICE = 'secret store';
-const DB_NAME = 'app-secrets';
-const KEY_STORE = 'keys';
-const KEY_ID = 'aes-gcm';
+/** Where the key is kept; index.html reads it from there too, before the scripts have loaded. */
+export const DB_NAME = 'app-secrets';
+export const KEY_STORE = 'keys';
+export const KEY_ID = 'aes-gcm';
+export const DB_VERSION = 1;
 
 /**
  * Secrets encrypted with AES-GCM under a non-extractable WebCrypto key. The key lives in IndexedDB
@@ -81,11 +83,16 @@ export class WebSecretStore implements SecretStore {
   }
 
   private _cryptoKey(): Promise<CryptoKey> {
-    this._key ??= loadOrCreateKey(this._dbName).catch((error: unknown) => {
+    this._key ??= this._loadKey().catch((error: unknown) => {
       this._key = undefined;
       throw error;
     });
     return this._key;
+  }
+
+  private async _loadKey(): Promise<CryptoKey> {
+    const early = this._dbName === DB_NAME ? await takePageKey() : undefined;
+    return early ?? loadOrCreateKey(this._dbName);
   }
 
   private _store(): Storage {
@@ -116,6 +123,21 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   } catch (error) {
     throw new PlatformFailureError(SERVICE, 'stored secret is damaged', { cause: error });
   }
+}
+
+/**
+ * The key index.html read while the scripts loaded (with a stored token only); taken once, so the
+ * page keeps no handle on it. Null when the page found none: the usual path then makes or finds it.
+ */
+function takePageKey(): Promise<CryptoKey | null> | undefined {
+  const page = globalThis as { secretKey?: Promise<CryptoKey | null> };
+  const early = page.secretKey;
+  if (early === undefined) return undefined;
+  delete page.secretKey;
+  return early.then(
+    (key) => (key instanceof CryptoKey ? key : null),
+    () => null,
+  );
 }
 
 async function loadOrCreateKey(dbName: string): Promise<CryptoKey> {
@@ -160,7 +182,7 @@ function openDb(dbName: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     let open: IDBOpenDBRequest;
     try {
-      open = indexedDB.open(dbName, 1);
+      open = indexedDB.open(dbName, DB_VERSION);
     } catch (error) {
       // Private windows of some browsers refuse IndexedDB at the first call.
       reject(new PlatformUnavailableError(SERVICE, `${SERVICE} is not available: ${describeError(error)}`));
