@@ -94,6 +94,30 @@ test.describe('signed in', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
+  test('with a token: the key the page read while the scripts loaded decrypts it, the key database opened once', async ({
+    page,
+    backend,
+  }) => {
+    await openSignedIn(page, backend);
+    await page.addInitScript(() => {
+      const opens: string[] = [];
+      (window as unknown as { __keyOpens: string[] }).__keyOpens = opens;
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (name: string, version?: number) => {
+        // While the page is still parsed only its own scripts run; the app's come after.
+        if (name === 'app-secrets') opens.push(document.readyState);
+        return open(name, version);
+      };
+    });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
+    const seen = await page.evaluate(() => ({
+      opens: (window as unknown as { __keyOpens: string[] }).__keyOpens,
+      left: 'secretKey' in window,
+    }));
+    expect(seen).toEqual({ opens: ['loading'], left: false });
+  });
+
   test('a token revoked before a start: the 401 on the profile leaves the sign-in, not the dashboard', async ({
     page,
     backend,
