@@ -78,6 +78,19 @@ async function startApp(platform?: FakePlatform, options?: OutboxOptions): Promi
 }
 
 // What reached the backend: a request made without signal never does.
+const table = (code: string) =>
+  readFileSync(new URL(`../../public/assets/language/${code}.json`, import.meta.url), 'utf8');
+
+/** A device carrying the app's English and Arabic tables, so notices can be read in either. */
+function deviceWithTables(): FakePlatform {
+  const device = createFakePlatform();
+  device.assets = new FakeAssets([
+    ['assets/language/en.json', table('en')],
+    ['assets/language/ar.json', table('ar')],
+  ]);
+  return device;
+}
+
 const changes = () =>
   running.proxy.requests.filter(
     (r) => r.outcome !== 'offline' && r.method === 'POST' && /update-(order|payment)/.test(r.path),
@@ -200,13 +213,7 @@ describe('outbox against the development backend', () => {
 
   it("in the background a refusal also comes as a notification, in the courier's language", async () => {
     const id = await newOrder('out_for_delivery');
-    const device = createFakePlatform();
-    const table = (code: string) =>
-      readFileSync(new URL(`../../public/assets/language/${code}.json`, import.meta.url), 'utf8');
-    device.assets = new FakeAssets([
-      ['assets/language/en.json', table('en')],
-      ['assets/language/ar.json', table('ar')],
-    ]);
+    const device = deviceWithTables();
     const { t } = await startApp(device);
     await t.settings.set('language_code', 'ar');
     // The registry's own outbox, with the app's notification wiring.
@@ -229,13 +236,7 @@ describe('outbox against the development backend', () => {
 
   it("a refusal without a message reads as the app's own text, in the courier's language", async () => {
     const id = await newOrder();
-    const device = createFakePlatform();
-    const table = (code: string) =>
-      readFileSync(new URL(`../../public/assets/language/${code}.json`, import.meta.url), 'utf8');
-    device.assets = new FakeAssets([
-      ['assets/language/en.json', table('en')],
-      ['assets/language/ar.json', table('ar')],
-    ]);
+    const device = deviceWithTables();
     const { t } = await startApp(device);
     await t.settings.set('language_code', 'ar');
     const outbox = t.registry.lookup(OutboxController);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { en, pixelAt, shot } from './screen_steps';
+import { en, holdConfigAnswer, pixelAt, shot } from './screen_steps';
 
 const bootLogo = (page: Page) => page.locator('#boot-splash img');
 const appLogo = (page: Page) => page.getByRole('img', { name: 'Torvana Delivery' });
@@ -68,16 +68,8 @@ test.describe('first paint', () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
       await route.continue();
     });
-    // The page asks for the configuration before the scripts load and the splash's second counts
-    // from its answer: held until the app's splash has been measured.
-    let answerConfig = () => {};
-    const configHeld = new Promise<void>((resolve) => {
-      answerConfig = resolve;
-    });
-    await page.route('**/api/v1/config', async (route) => {
-      await configHeld;
-      await route.continue();
-    });
+    // Held until the app's splash has been measured.
+    const answerConfig = await holdConfigAnswer(page);
     await page.goto('./', { waitUntil: 'commit' });
     await expect(bootLogo(page)).toBeVisible();
     const before = await bootLogo(page).boundingBox();

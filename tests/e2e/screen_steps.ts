@@ -155,6 +155,23 @@ export function messageBar(page: Page) {
   return page.locator('.custom-snackbar');
 }
 
+/**
+ * Holds the configuration answer until the returned function is called. The page asks for it
+ * before its scripts load and the splash's second counts from the answer, so a test that looks
+ * at the splash holds it, or a slow start may skip the splash.
+ */
+export async function holdConfigAnswer(page: Page): Promise<() => void> {
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route('**/api/v1/config', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return answer;
+}
+
 /** The platform's back key, as the phone shells deliver it. */
 export async function pressBackKey(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

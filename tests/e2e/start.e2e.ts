@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   en,
+  holdConfigAnswer,
   openLogin,
   openSignedIn,
   phoneField,
@@ -47,16 +48,8 @@ test.describe('start', () => {
     pageErrors,
   }) => {
     const shownAfterConfig = await watchShownAfterConfig(page, 'Login');
-    // The page asks for the configuration before its scripts load, and the splash's second counts
-    // from the answer: held until the app's splash is on screen, or a slow start skips it.
-    let answerConfig = () => {};
-    const configHeld = new Promise<void>((resolve) => {
-      answerConfig = resolve;
-    });
-    await page.route('**/api/v1/config', async (route) => {
-      await configHeld;
-      await route.continue();
-    });
+    // Held until the app's splash is on screen.
+    const answerConfig = await holdConfigAnswer(page);
     await page.goto('./');
     const logo = page.getByRole('img', { name: 'Torvana Delivery' });
     await expect(logo).toBeVisible();
