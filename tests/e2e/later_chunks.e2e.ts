@@ -2,7 +2,8 @@
 // Their chunks are held back or refused here to show what the courier sees meanwhile.
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { en, messageBar, openLogin, openSignedIn } from './screen_steps';
+import { arOrderTexts, openOrder } from './order_steps';
+import { en, messageBar, openLogin, openSignedIn, signInInArabic } from './screen_steps';
 
 /** Holds every request for a chunk whose file name starts with `name` until `release()`. */
 async function holdChunk(page: Page, name: string): Promise<{ release: () => void; asked: () => boolean }> {
@@ -78,6 +79,40 @@ test.describe('signed in', () => {
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
   });
+  // The icon element is slow to draw on a slow phone's first frame; the dashboard draws its icons
+  // inline, and the back arrow still points the way the language reads.
+  for (const { language, signIn, orderTexts, flip } of [
+    { language: 'English', signIn: openSignedIn, orderTexts: undefined, flip: 'none' },
+    {
+      language: 'Arabic',
+      signIn: signInInArabic,
+      orderTexts: arOrderTexts,
+      flip: 'matrix(-1, 0, 0, 1, 0, 0)',
+    },
+  ]) {
+    test(`in ${language} the dashboard and the order's app bar draw their icons without the icon element`, async ({
+      page,
+      context,
+      backend,
+    }) => {
+      await signIn(page, backend);
+      await context.setOffline(true);
+      await expect(page.locator('.offline-status .app-icon svg').first()).toBeVisible();
+      await expect(page.locator('.dashboard-bar .app-icon svg')).toHaveCount(3);
+      // The pull-to-refresh arrow is the refresher's own, drawn only while pulling.
+      const iconElements = () =>
+        page.evaluate(
+          () => [...document.querySelectorAll('ion-icon')].filter((e) => !e.closest('ion-refresher')).length,
+        );
+      expect(await iconElements()).toBe(0);
+      await context.setOffline(false);
+      const card = (await page.getByRole('article').first().textContent()) ?? '';
+      await openOrder(page, Number(/#\s*(\d+)/.exec(card)?.[1]), orderTexts);
+      const arrow = page.locator('.order-details .custom-app-bar__back .app-icon svg').last();
+      await expect(arrow).toBeVisible();
+      expect(await arrow.evaluate((svg) => getComputedStyle(svg).transform)).toBe(flip);
+    });
+  }
 });
 
 test.describe('country picker', () => {

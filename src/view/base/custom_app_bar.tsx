@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { SnackBarQueue } from '../../helper/snack_bar';
 import { Navigator } from '../../navigation/navigator';
+import { AppIcon } from './app_icon';
 import { useService } from './registry_context';
 import './base.css';
 
@@ -32,7 +33,7 @@ export function CustomAppBar({ title, onBack }: CustomAppBarProps) {
               else navigator.back();
             }}
           >
-            <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+            <AppIcon slot="icon-only" icon={arrowBack} flipRtl />
           </IonButton>
         </IonButtons>
         <IonTitle>

@@ -1,9 +1,10 @@
-import { IonFooter, IonIcon } from '@ionic/react';
+import { IonFooter } from '@ionic/react';
 import { homeOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PushController } from '../../../controller/push_controller';
 import { OfflineSyncController } from '../../../controller/offline_sync_controller';
+import { AppIcon } from '../../base/app_icon';
 import { SNACK_BAR_CLEARANCE } from '../../base/custom_snackbar';
 import { useRegistry } from '../../base/registry_context';
 import { useBackStep } from '../../base/use_back_step';
@@ -47,7 +48,7 @@ export default function DashboardBody() {
         _setPage(index);
       }}
     >
-      <IonIcon icon={icon} className="dashboard-bar__icon" aria-hidden="true" />
+      <AppIcon icon={icon} className="dashboard-bar__icon" />
       <span className="dashboard-bar__label">{label}</span>
     </button>
   );

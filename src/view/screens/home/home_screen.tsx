@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPopover,
   IonRefresher,
   IonRefresherContent,
@@ -31,6 +30,7 @@ import { PriceConverter } from '../../../helper/price_converter';
 import { todayFigures } from '../../../helper/today_figures';
 import { positionFix } from '../../../util/distance';
 import { Navigator, route } from '../../../navigation/navigator';
+import { AppIcon } from '../../base/app_icon';
 import { LoadFailed } from '../../base/load_failed';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
@@ -113,7 +113,7 @@ function HomeHeader() {
               {refreshing ? (
                 <IonSpinner slot="icon-only" name="crescent" className="home-header__spinner" />
               ) : (
-                <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+                <AppIcon slot="icon-only" icon={refresh} />
               )}
             </IonButton>
           )}
@@ -126,7 +126,7 @@ function HomeHeader() {
               setMenuEvent(event.nativeEvent);
             }}
           >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            <AppIcon slot="icon-only" icon={ellipsisVertical} />
           </IonButton>
         </IonButtons>
         <IonPopover
@@ -149,7 +149,7 @@ function HomeHeader() {
                 navigator.push(route('language'));
               }}
             >
-              <IonIcon icon={languageIcon} aria-hidden="true" className="home-menu__icon" />
+              <AppIcon icon={languageIcon} className="home-menu__icon" />
               <span>{t('change_language')}</span>
             </button>
           </div>
@@ -213,7 +213,7 @@ function OrderListArea() {
               void sort.setNearestFirst(!sort.nearestFirst);
             }}
           >
-            <IonIcon icon={sort.nearestFirst ? navigateCircle : navigateCircleOutline} aria-hidden="true" />
+            <AppIcon icon={sort.nearestFirst ? navigateCircle : navigateCircleOutline} />
             <span>{t('nearest_first')}</span>
           </button>
         )}

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { ConnectionController } from '../../../../controller/connection_controller';
 import { noticeMessage, OutboxController, type OutboxChange } from '../../../../controller/outbox_controller';
+import { AppIcon } from '../../../base/app_icon';
 import { useController } from '../../../base/use_controller';
 import './offline_status.css';
 
@@ -31,7 +31,7 @@ export function OfflineStatus({ asOf }: { asOf?: Date }) {
     <div className="offline-status" role="status">
       {offline && (
         <p className="offline-status__line offline-status__line--offline">
-          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+          <AppIcon icon={cloudOfflineOutline} />
           <span>
             {t('offline_mode')}
             {asOf && ` · ${t('last_updated', { time: lastUpdatedText(asOf, i18n.language) })}`}
@@ -40,7 +40,7 @@ export function OfflineStatus({ asOf }: { asOf?: Date }) {
       )}
       {waiting > 0 && (
         <p className="offline-status__line">
-          <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+          <AppIcon icon={cloudUploadOutline} />
           <span>{t('changes_waiting_to_send', { count: waiting })}</span>
         </p>
       )}
@@ -64,7 +64,7 @@ export function OutboxNotices() {
     <section className="outbox-notices" aria-label={t('change_refused')}>
       {outbox.notices.map((notice) => (
         <div key={notice.id} className="outbox-notice" role="alert">
-          <IonIcon icon={alertCircleOutline} aria-hidden="true" className="outbox-notice__icon" />
+          <AppIcon icon={alertCircleOutline} className="outbox-notice__icon" />
           <div className="outbox-notice__text">
             <p className="outbox-notice__title">
               {t('change_refused')}: {t('order_id')} #{notice.orderId} ({changeText(notice.change)})
@@ -102,7 +102,7 @@ export function WaitingToSend({ orderId }: { orderId: number | undefined }) {
   if (pending.length === 0) return null;
   return (
     <p className="waiting-to-send" role="status">
-      <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+      <AppIcon icon={cloudUploadOutline} />
       <span>
         {t('waiting_to_send')}:{' '}
         {listText(

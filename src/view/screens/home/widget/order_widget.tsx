@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { navigateCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,6 +11,7 @@ import { SnackBarQueue } from '../../../../helper/snack_bar';
 import { Navigator, route } from '../../../../navigation/navigator';
 import type { MapAppId } from '../../../../util/map_apps';
 import { COULD_NOT_OPEN_MAP } from '../../../../util/map_utils';
+import { AppIcon } from '../../../base/app_icon';
 import { CustomButton } from '../../../base/custom_button';
 import { useService } from '../../../base/registry_context';
 import { useController } from '../../../base/use_controller';
@@ -71,7 +71,7 @@ function DistanceLine({ meters }: { meters: number }) {
   const { value, unit } = distanceParts(meters);
   return (
     <p className="order-card__distance">
-      <IonIcon icon={navigateCircleOutline} aria-hidden="true" />
+      <AppIcon icon={navigateCircleOutline} />
       <span>{t('distance_from_you', { distance: t(unit, { value }) })}</span>
     </p>
   );
