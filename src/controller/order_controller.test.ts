@@ -111,13 +111,23 @@ describe('OrderController', () => {
     vi.spyOn(t.registry.lookup(OrderRepo), 'getAllOrders').mockImplementation(
       () => new Promise((resolve) => answers.push(resolve)),
     );
+    const answer = (id: number) => {
+      const list = [order(id)];
+      return new ApiResponse(200, 'OK', fromPlain(list), JSON.stringify(list));
+    };
     const stale = orders.getAllOrders();
     const after = orders.getAllOrders();
-    answers[1]!(new ApiResponse(200, 'OK', fromPlain([order(2)])));
+    answers[1]!(answer(2));
     await after;
-    answers[0]!(new ApiResponse(200, 'OK', fromPlain([order(1)])));
+    answers[0]!(answer(1));
     await stale;
     expect(ids(orders.currentOrders)).toEqual([2]);
+    // Nor does it become the copy shown without signal.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const offline = orders.getAllOrders();
+    answers[2]!(new ApiResponse(undefined, 'No connection', undefined));
+    await offline;
+    expect([ids(orders.currentOrders), orders.currentOrdersAsOf === undefined]).toEqual([[2], false]);
   });
 
   it('a screen opening while the history is on its way waits for that answer; after a change it asks again', async () => {

@@ -205,7 +205,7 @@ export class OrderController extends Observable {
 
   /**
    * One list load. Without connection the kept copy stands in, with the time it was received
-   * (`asOf`); a successful answer is kept for that case. Undefined when nothing can be shown.
+   * (`asOf`); a successful answer that decides is kept for that case. Undefined when nothing can be shown.
    * Answers may come, and be read in slices, out of the order they were asked for: the one asked
    * for last decides, so a list asked for before a change never replaces one asked for after it.
    * A fresh answer still replaces a kept copy asked for later. The others come to SUPERSEDED.
@@ -220,11 +220,16 @@ export class OrderController extends Observable {
     const turn = this._turns.get(kind) ?? { asked: 0, fresh: 0, shown: 0 };
     this._turns.set(kind, turn);
     const ticket = ++turn.asked;
-    const loaded = await this._loadFrom(kind, await request, read, failureText);
+    const response = await request;
+    const loaded = await this._loadFrom(kind, response, read, failureText);
     const fresh = loaded !== undefined && loaded.asOf === undefined;
     if (ticket < (fresh ? turn.fresh : turn.shown)) return SUPERSEDED;
     if (!loaded) return loaded;
-    if (fresh) turn.fresh = ticket;
+    if (fresh) {
+      turn.fresh = ticket;
+      // Kept only when it decides, so a late answer to an older request never becomes the kept copy.
+      void this._lastKnown.save(kind, response).catch(this._log.failed('orders: ', `keeping ${kind} failed`));
+    }
     turn.shown = Math.max(turn.shown, ticket);
     return loaded;
   }
@@ -242,9 +247,7 @@ export class OrderController extends Observable {
       if (kept && list) return { list, asOf: kept.receivedAt };
     }
     const list = await this._readList(response, read, failureText);
-    if (!list) return undefined;
-    void this._lastKnown.save(kind, response).catch(this._log.failed('orders: ', `keeping ${kind} failed`));
-    return { list, asOf: undefined };
+    return list && { list, asOf: undefined };
   }
 
   private async _readKept<T>(value: JsonValue, read: (value: JsonValue) => T): Promise<T[] | undefined> {
