@@ -108,16 +108,10 @@ export function OrderHistoryScreen() {
             <IonSpinner name="crescent" color="primary" aria-label={t('loading')} />
           </div>
         </IonContent>
-      ) : history.length === 0 ? (
+      ) : history.length === 0 || found?.length === 0 ? (
         <IonContent className="history-content" scrollY={false}>
           <div className="history-center">
-            <p>{t('no_history_available')}</p>
-          </div>
-        </IonContent>
-      ) : found?.length === 0 ? (
-        <IonContent className="history-content" scrollY={false}>
-          <div className="history-center">
-            <p>{t('no_order_matches')}</p>
+            <p>{t(history.length === 0 ? 'no_history_available' : 'no_order_matches')}</p>
           </div>
         </IonContent>
       ) : (
