@@ -1,11 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseTheme, openSignedIn, settle, shot, startInArabic } from './screen_steps';
+import { chooseTheme, openSignedIn, settle, shot, startInArabic, WCAG_TAGS } from './screen_steps';
 
 test.use({ freshServer: true });
-
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 
 interface Texts {
   login: string;
@@ -57,7 +55,7 @@ const languages: { code: 'en' | 'ar'; texts: Texts }[] = [
 async function audit(page: Page, name: string): Promise<void> {
   await settle(page);
   await shot(page, name);
-  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const found = result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(found, `axe on ${name}`).toEqual([]);
   const small = await page.evaluate(() => {

@@ -9,6 +9,7 @@ import {
   recordLaunches,
   shot,
   signInInArabic,
+  WCAG_TAGS,
 } from './screen_steps';
 
 const sheet = (page: import('@playwright/test').Page) => page.locator('ion-modal.map-choice');
@@ -24,9 +25,7 @@ test('the first directions ask; a remembered choice opens at once after a restar
   await direction.click();
   await expect(sheet(page).getByRole('heading', { name: 'Open directions in' })).toBeVisible();
   await expect(sheet(page).getByRole('listitem')).toHaveText(['Google Maps', 'Waze']);
-  const axe = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'])
-    .analyze();
+  const axe = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   expect(axe.violations.map((v) => v.id)).toEqual([]);
   await expect(sheet(page).getByRole('checkbox', { name: 'Remember my choice' })).toBeChecked();
   for (const control of [

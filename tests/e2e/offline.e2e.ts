@@ -2,7 +2,15 @@ import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, type RecordedRequest } from './fixtures';
 import { arOrderTexts, axeViolations, changes, dragKnob, openOrder, orderCard } from './order_steps';
-import { messageBar, openSignedIn, pressBackKey, settle, shot, signInInArabic } from './screen_steps';
+import {
+  messageBar,
+  openSignedIn,
+  pressBackKey,
+  settle,
+  shot,
+  signInInArabic,
+  WCAG_TAGS,
+} from './screen_steps';
 
 test.use({ freshServer: true });
 
@@ -228,10 +236,7 @@ test('sign-out with a change waiting says what would be lost and asks first', as
   await expect(warning).toBeFocused();
   // The WCAG rules, as the accessibility walk of the profile page judges it; a bar fading out
   // has a passing contrast only at rest.
-  const axe = await new AxeBuilder({ page })
-    .exclude('.custom-snackbar-host')
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'])
-    .analyze();
+  const axe = await new AxeBuilder({ page }).exclude('.custom-snackbar-host').withTags(WCAG_TAGS).analyze();
   expect(axe.violations.map((v) => v.id)).toEqual([]);
   await shot(page, 'signout_waiting_en');
   await warning.getByRole('button', { name: 'Stay signed in' }).click();

@@ -16,6 +16,9 @@ export const ar = {
   activeOrders: 'الطلبات النشطة',
 };
 
+/** The WCAG levels every accessibility check here is judged by. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
+
 /** Starts the app in Arabic by storing the language before the first script runs. */
 export async function startInArabic(page: Page): Promise<void> {
   await page.addInitScript(() => {
