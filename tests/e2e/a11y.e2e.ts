@@ -1,7 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseTheme, openSignedIn, settle, shot, startInArabic, WCAG_TAGS } from './screen_steps';
+import {
+  chooseTheme,
+  holdConfigAnswer,
+  openSignedIn,
+  settle,
+  shot,
+  startInArabic,
+  WCAG_TAGS,
+} from './screen_steps';
 
 test.use({ freshServer: true });
 
@@ -91,14 +99,7 @@ for (const { code, texts } of languages) {
     });
 
     test('splash, sign-in and the country list', async ({ page }) => {
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route('**/api/v1/config', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdConfigAnswer(page);
       await page.goto('./');
       await expect(page.getByRole('img', { name: 'Torvana Delivery' })).toBeVisible();
       await audit(page, `splash-${code}`);

@@ -5,6 +5,7 @@ import { details, dragKnob, holdStatusChanges, knob, openOrder } from './order_s
 import {
   ar,
   en,
+  holdConfigAnswer,
   messageBar,
   openSignedIn,
   passwordField,
@@ -38,14 +39,7 @@ for (const lang of [
   }) => {
     if (lang.arabic) await startInArabic(page);
     // The configuration answers only after the flapping, so it all happens on the splash.
-    let release: () => void = () => undefined;
-    const flapped = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/api/v1/config', async (route) => {
-      await flapped;
-      await route.continue();
-    });
+    const release = await holdConfigAnswer(page);
     await page.goto('./');
     await expect(page.getByRole('img', { name: 'Torvana Delivery' })).toBeVisible();
     for (let i = 0; i < 6; i++) {
