@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { arOrderTexts, dragKnob, openOrder } from './order_steps';
-import { ar, en, shot, signIn, startInArabic } from './screen_steps';
+import { ar, en, shot, signIn, startInArabic, withPrivacyPolicy } from './screen_steps';
 
 test.use({ freshServer: true });
 
@@ -54,14 +54,11 @@ function violations(page: Page): Promise<string[]> {
 
 /** The policy document with a picture from the backend and one from a host of its own choosing. */
 async function policyWithPictures(page: Page, backendUrl: string): Promise<void> {
-  await page.route('**/api/v1/config', async (route) => {
-    const response = await route.fetch();
-    const config = (await response.json()) as Record<string, unknown>;
-    config.privacy_policy =
-      `<h2>Privacy</h2><p>Kept safe.</p><img id="ours" alt="" src="${backendUrl}/storage/app/public/notification/notice.png">` +
-      '<img id="theirs" alt="" src="https://tracker.example/pixel.png">';
-    await route.fulfill({ response, json: config });
-  });
+  await withPrivacyPolicy(
+    page,
+    `<h2>Privacy</h2><p>Kept safe.</p><img id="ours" alt="" src="${backendUrl}/storage/app/public/notification/notice.png">` +
+      '<img id="theirs" alt="" src="https://tracker.example/pixel.png">',
+  );
 }
 
 for (const language of ['en', 'ar'] as const) {

@@ -9,6 +9,7 @@ import {
   recordLaunches,
   shot,
   signInInArabic,
+  withPrivacyPolicy,
 } from './screen_steps';
 
 test.use({ freshServer: true });
@@ -22,12 +23,7 @@ const HOSTILE_POLICY =
   '<p><a id="file" href="file:///etc/hosts">File</a></p>';
 
 async function withHostilePolicy(page: Page): Promise<void> {
-  await page.route('**/api/v1/config', async (route) => {
-    const response = await route.fetch();
-    const config = (await response.json()) as Record<string, unknown>;
-    config.privacy_policy = HOSTILE_POLICY;
-    await route.fulfill({ response, json: config });
-  });
+  await withPrivacyPolicy(page, HOSTILE_POLICY);
   await recordLaunches(page);
 }
 

@@ -175,6 +175,16 @@ export async function holdConfigAnswer(page: Page): Promise<() => void> {
   return answer;
 }
 
+/** Serves the backend's own configuration with `html` as its privacy policy document. */
+export async function withPrivacyPolicy(page: Page, html: string): Promise<void> {
+  await page.route('**/api/v1/config', async (route) => {
+    const response = await route.fetch();
+    const config = (await response.json()) as Record<string, unknown>;
+    config.privacy_policy = html;
+    await route.fulfill({ response, json: config });
+  });
+}
+
 /** The platform's back key, as the phone shells deliver it. */
 export async function pressBackKey(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
