@@ -9,14 +9,14 @@ export const KEY_STORE = 'keys';
 export const KEY_ID = 'aes-gcm';
 export const DB_VERSION = 1;
 
+/** Where the app's secrets are kept in localStorage (index.html looks for the token there). */
+export const SECRET_PREFIX = 'secret.';
+
 /**
  * Secrets encrypted with AES-GCM under a non-extractable WebCrypto key. The key lives in IndexedDB
  * (script can use it but never read its bytes); only IV and ciphertext go to localStorage, each
  * bound to its setting name as additional data so records cannot be swapped between names.
  */
-/** Where the app's secrets are kept in localStorage (index.html looks for the token there). */
-export const SECRET_PREFIX = 'secret.';
-
 export class WebSecretStore implements SecretStore {
   private _key: Promise<CryptoKey> | undefined;
 
