@@ -101,8 +101,10 @@ export class LastKnownStore {
 
   /** Removes every kept copy, of every courier. */
   async clear(): Promise<void> {
-    this._memory?.clear();
-    if (this._memory) return;
+    if (this._memory) {
+      this._memory.clear();
+      return;
+    }
     try {
       await this._documents.removeAll(PREFIX);
     } catch (error) {
