@@ -174,32 +174,35 @@ function preloadStartChunks(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    pageBackendUrl(loadEnv(mode, import.meta.dirname, 'VITE_').VITE_BACKEND_URL),
-    deferIonicElements(),
-    inlineIcons(),
-    preloadStartTables(),
-    preloadStartChunks(),
-    // The build settings as the app sees them: .env files and VITE_* variables of the shell.
-    contentPolicy(loadEnv(mode, import.meta.dirname, 'VITE_')),
-    appShellWorker(),
-    precompress(),
-  ],
-  base: './',
-  build: {
-    target: 'es2022',
-    outDir: 'dist',
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
+export default defineConfig(({ mode }) => {
+  // The build settings as the app sees them: .env files and VITE_* variables of the shell.
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  return {
+    plugins: [
+      react(),
+      pageBackendUrl(env.VITE_BACKEND_URL),
+      deferIonicElements(),
+      inlineIcons(),
+      preloadStartTables(),
+      preloadStartChunks(),
+      contentPolicy(env),
+      appShellWorker(),
+      precompress(),
+    ],
+    base: './',
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
+        },
       },
     },
-  },
-  test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
-    environment: 'node',
-    testTimeout: 20000,
-  },
-}));
+    test: {
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+      environment: 'node',
+      testTimeout: 20000,
+    },
+  };
+});
