@@ -27,7 +27,7 @@ export interface BrowserBenchOptions {
   root: string;
   distDir: string;
   decoderRounds: number;
-  /** 'history': only the history figures. */
+  /** Only that part's figures: 'decoder', 'start', 'lighthouse' or 'history'. */
   only?: string;
 }
 
@@ -515,18 +515,15 @@ export async function browserFigures({
     ],
   });
   let ok = true;
-  const history = () => historyFigures(browser, server);
-  const steps: (() => Promise<boolean>)[] =
-    only === 'history'
-      ? [history]
-      : [
-          () => pageDecoderFigures(browser, root, decoderRounds),
-          () => startFigures(browser, server, 1),
-          () => startFigures(browser, server, SLOW_CPU),
-          // Lighthouse before the history, whose 5,000 orders would otherwise be in every later answer.
-          () => lighthouseFigures({ url: server.url, chromePath: executablePath }),
-          history,
-        ];
+  const parts: [string, () => Promise<boolean>][] = [
+    ['decoder', () => pageDecoderFigures(browser, root, decoderRounds)],
+    ['start', () => startFigures(browser, server, 1)],
+    ['start', () => startFigures(browser, server, SLOW_CPU)],
+    // Lighthouse before the history, whose 5,000 orders would otherwise be in every later answer.
+    ['lighthouse', () => lighthouseFigures({ url: server.url, chromePath: executablePath })],
+    ['history', () => historyFigures(browser, server)],
+  ];
+  const steps = parts.filter(([part]) => only === undefined || part === only).map(([, step]) => step);
   try {
     for (const step of steps) {
       try {

@@ -10,8 +10,14 @@ import { decoderFigures, decoderReport } from './decoder';
 
 const root = path.resolve(import.meta.dirname, '..');
 const ROUNDS = 21;
-// BENCH_ONLY=history measures the history alone (no decoder, bundle, start-up or Lighthouse figures).
+// BENCH_ONLY=decoder, start, lighthouse or history measures that part alone (the decoder both in
+// Node and in Chromium; bundle sizes with every part but the history).
 const only = process.env.BENCH_ONLY;
+const PARTS = ['decoder', 'start', 'lighthouse', 'history'];
+if (only !== undefined && !PARTS.includes(only)) {
+  console.log(`BENCH_ONLY: one of ${PARTS.join(', ')}, not "${only}"`);
+  process.exit(2);
+}
 
 function buildApp(): { distDir: string; cleanUp: () => void } | undefined {
   if (process.env.BENCH_DIST)
@@ -31,7 +37,7 @@ function buildApp(): { distDir: string; cleanUp: () => void } | undefined {
   return undefined;
 }
 
-if (only === undefined) {
+if (only === undefined || only === 'decoder') {
   const node = decoderReport('Node', decoderFigures(ROUNDS));
   for (const line of node.lines) console.log(line);
   console.log('');
@@ -42,7 +48,7 @@ if (!app) {
   process.exitCode = 1;
 } else {
   try {
-    if (only === undefined) {
+    if (only !== 'history') {
       bundleFigures(app.distDir, root);
       console.log('');
     }
