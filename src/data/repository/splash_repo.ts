@@ -1,5 +1,5 @@
 import type { ApiClient, SentRequest } from '../api/api_client';
-import type { ApiResponse } from '../api/api_response';
+import { connectionSignal, type ApiResponse } from '../api/api_response';
 import type { SettingsStore } from '../settings_store';
 import { AppConstants } from '../../util/app_constants';
 
@@ -55,7 +55,11 @@ export class SplashRepo {
       receivedAt = this._now();
     });
     const seenAt = receivedAt ?? this._now();
-    const arrived = arrivalBefore(this._apiClient.appBaseUrl + CONFIG_URI, sentAt);
+    // Only an answer from the backend leaves a record; a failed request has none to wait for.
+    const arrived =
+      connectionSignal(response) === 'online'
+        ? await arrivalBefore(this._apiClient.appBaseUrl + CONFIG_URI, sentAt)
+        : undefined;
     this._answeredAt = arrived === undefined ? seenAt : Math.min(seenAt, this._now() - arrived);
     return response;
   }
@@ -86,13 +90,42 @@ function pageClock(): number | undefined {
   return typeof performance === 'undefined' ? undefined : performance.now();
 }
 
+/** How long the browser's record of a request may come after its answer was read. */
+export const ARRIVAL_RECORD_WAIT_MS = 250;
+
 /**
  * How long ago the browser received the last byte of the latest request to `url` sent at or after
- * `sentAt` (page clock), by its own record of the page's requests; undefined without one.
+ * `sentAt` (page clock), by its own record of the page's requests; undefined without one. The
+ * browser adds that record in a task of its own, which at start can queue behind the app's first
+ * long script run, after the answer itself was read: then it is waited for, briefly.
  */
-function arrivalBefore(url: string, sentAt: number | undefined): number | undefined {
+export async function arrivalBefore(url: string, sentAt: number | undefined): Promise<number | undefined> {
   if (sentAt === undefined || typeof performance.getEntriesByName !== 'function') return undefined;
-  const entry = performance.getEntriesByName(url, 'resource').at(-1) as PerformanceResourceTiming | undefined;
-  if (!entry || entry.startTime < sentAt - 1 || entry.responseEnd <= 0) return undefined;
-  return Math.max(0, performance.now() - entry.responseEnd);
+  const matches = (entry: PerformanceEntry): entry is PerformanceResourceTiming =>
+    entry.name === url &&
+    entry.startTime >= sentAt - 1 &&
+    (entry as PerformanceResourceTiming).responseEnd > 0;
+  const since = (entry: PerformanceResourceTiming) => Math.max(0, performance.now() - entry.responseEnd);
+  const recorded = performance.getEntriesByName(url, 'resource').at(-1);
+  if (recorded && matches(recorded)) return since(recorded);
+  // Only a page's timeline is sure to get a record of it (it has one of its own load).
+  const inPage =
+    typeof PerformanceObserver !== 'undefined' && performance.getEntriesByType('navigation').length > 0;
+  if (!inPage) return undefined;
+  const entry = await new Promise<PerformanceResourceTiming | undefined>((resolve) => {
+    const finish = (found: PerformanceResourceTiming | undefined) => {
+      clearTimeout(timer);
+      observer.disconnect();
+      resolve(found);
+    };
+    const observer = new PerformanceObserver((list) => {
+      const found = list.getEntries().findLast(matches);
+      if (found) finish(found);
+    });
+    const timer = setTimeout(() => {
+      finish(undefined);
+    }, ARRIVAL_RECORD_WAIT_MS);
+    observer.observe({ type: 'resource', buffered: true });
+  });
+  return entry && since(entry);
 }
