@@ -49,7 +49,9 @@ export async function appShellWorker(): Promise<Plugin[]> {
       navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/dev(\/|$)/, /^\/storage(\/|$)/],
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
-      // A new version takes over at the next start; the open page is not switched under the courier.
+      // A new version takes over at once, or a courier who never closes the app would never get it.
+      // An open page keeps what it has loaded; a later screen's file gone with the old version
+      // shows the chunk failure notice, whose reload brings the new version.
       skipWaiting: true,
       clientsClaim: false,
     },

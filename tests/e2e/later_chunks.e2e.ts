@@ -75,6 +75,11 @@ test.describe('signed in', () => {
     const failure = page.locator('.later-route__loading').getByRole('alert');
     await expect(failure).toHaveText(/This page could not be loaded\./);
     await expect(page.locator('.later-route__loading ion-spinner')).toHaveCount(0);
+    // Without a back key (iOS) the bar's arrow is the way back to the orders.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Active orders' })).toBeVisible();
+    await page.getByRole('button', { name: 'View details' }).first().click();
+    await expect(failure).toBeVisible();
     refuse = false;
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();

@@ -1,8 +1,10 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { DebugLog } from '../../helper/debug_log';
 import { SnackBarQueue } from '../../helper/snack_bar';
-import type { Route } from '../../navigation/navigator';
+import { Navigator, type Route } from '../../navigation/navigator';
+import { AppIcon } from '../base/app_icon';
 import { LaterModule, useLaterModule } from '../base/later_module';
 import { LoadFailed } from '../base/load_failed';
 import { useRegistry } from '../base/registry_context';
@@ -20,7 +22,8 @@ const DIALOG_ROUTES: ReadonlySet<Route['name']> = new Set(['deliveryDialog', 'pr
 
 /**
  * A route of the later chunk: drawn at once when the chunk is there, else a page frame with a
- * spinner (a dialog: only the spinner) until it arrives.
+ * spinner (a dialog: only the spinner) until it arrives. The frame has a back control, so a chunk
+ * that does not come is not a dead end where there is no back key.
  */
 export function LaterRoute({ route }: { route: Route }) {
   const { t } = useTranslation();
@@ -46,6 +49,20 @@ export function LaterRoute({ route }: { route: Route }) {
   if (DIALOG_ROUTES.has(route.name)) return spinner;
   return (
     <IonPage>
+      {/* Plain elements: the app bar's toolbar elements are not in the start-up bundle. */}
+      <header className="later-route__bar">
+        <button
+          type="button"
+          className="later-route__back"
+          aria-label={t('back')}
+          onClick={() => {
+            registry.lookup(SnackBarQueue).dismissCurrent();
+            registry.lookup(Navigator).back();
+          }}
+        >
+          <AppIcon icon={arrowBack} flipRtl />
+        </button>
+      </header>
       <IonContent>{spinner}</IonContent>
     </IonPage>
   );
