@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONFIG_READ_FAILED, SplashController } from './splash_controller';
-import { NO_CONNECTION_TEXT } from '../data/api/api_client';
+import { NO_CONNECTION_TEXT, type SentRequest } from '../data/api/api_client';
 import { SplashRepo } from '../data/repository/splash_repo';
 import { FixtureServer } from '../test_support/fixture_server';
 import { buildTestRegistry, type TestRegistry } from '../test_support/test_registry';
@@ -162,17 +162,38 @@ describe('SplashController configuration', () => {
     expect(splash.myCurrency?.code).toBe('USD');
   });
 
-  it("with a stored token the page's own request (sent without one) is left and a new one asked", async () => {
-    server.on('GET', CONFIG, { json: config(2, [USD, SAR]) });
-    const signedIn = await buildTestRegistry({ baseUrl: server.url });
-    await signedIn.settings.set('token', 'abc-token');
-    const before = server.requestsTo(CONFIG).length;
-    const never = { answer: new Promise<Response>(() => undefined), abort: () => undefined };
-    signedIn.registry.lookup(SplashRepo).sendEarly(never);
-    expect(await signedIn.registry.lookup(SplashController).getConfigData()).toBe(true);
-    const asked = server.requestsTo(CONFIG).slice(before);
-    expect(asked.map((request) => request.headers.authorization)).toEqual(['Bearer abc-token']);
-  });
+  // The page sends the configuration request before the app's code runs: with the token it could
+  // decrypt, or with none. Only one that carries what the app holds is the app's own.
+  it.each([
+    { stored: 'abc-token', page: 'none', asked: ['Bearer abc-token'] },
+    { stored: 'abc-token', page: 'token', asked: [] },
+    { stored: 'abc-token', page: 'unsent', asked: ['Bearer abc-token'] },
+    { stored: undefined, page: 'token', asked: ['Bearer null'] },
+    { stored: undefined, page: 'none', asked: [] },
+  ] as const)(
+    "stored token $stored, page's request $page: the app asks $asked",
+    async ({ stored, page, asked }) => {
+      server.on('GET', CONFIG, { json: config(2, [USD, SAR]) });
+      const app = await buildTestRegistry({ baseUrl: server.url });
+      if (stored) await app.settings.set('token', stored);
+      const pageBearer = page === 'token' ? 'Bearer abc-token' : 'Bearer null';
+      const sent: SentRequest = {
+        answer:
+          page === 'unsent'
+            ? Promise.reject(new Error('the page sent no request'))
+            : fetch(server.url + CONFIG, { headers: { Authorization: pageBearer } }),
+        abort: () => undefined,
+        ...(page !== 'none' && { withToken: true, sending: Promise.resolve(page === 'token') }),
+      };
+      await sent.answer.catch(() => undefined);
+      const before = server.requestsTo(CONFIG).length;
+      app.registry.lookup(SplashRepo).sendEarly(sent);
+      expect(await app.registry.lookup(SplashController).getConfigData()).toBe(true);
+      expect(app.registry.lookup(SplashController).myCurrency?.code).toBe('SAR');
+      const own = server.requestsTo(CONFIG).slice(before);
+      expect(own.map((request) => request.headers.authorization)).toEqual(asked);
+    },
+  );
 
   it('no connection gives the connection text', async () => {
     const closed = await FixtureServer.start();

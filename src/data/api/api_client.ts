@@ -13,6 +13,10 @@ export interface SentRequest {
   abort(reason: unknown): void;
   /** When it left, on `connectionClock` (the page's clock). */
   sentAt?: number;
+  /** Sent with the stored token, which the page decrypted itself; else with none. */
+  withToken?: boolean;
+  /** Whether it went out at all, when that is known only later; `answer` fails when it did not. */
+  sending?: Promise<boolean>;
 }
 
 export interface ApiClientOptions {

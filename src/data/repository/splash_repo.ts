@@ -27,17 +27,23 @@ export class SplashRepo {
    */
   sendEarly(sent?: SentRequest): void {
     if (this._early) return;
-    // The page's own request went without a token; with one stored, it is not this app's request.
-    this._early =
-      sent && this._apiClient.token === undefined
-        ? this._answered(0, (received) => this._apiClient.getDataFrom(CONFIG_URI, sent, received))
-        : this._request();
+    // Only a request with the token this app holds, or none when it holds none, is its own.
+    const own = sent && (sent.withToken === true) === (this._apiClient.token !== undefined);
+    this._early = own ? this._takePageRequest(sent) : this._request();
   }
 
   getConfigData(): Promise<ApiResponse> {
     const early = this._early;
     this._early = undefined;
     return early ?? this._request();
+  }
+
+  private _takePageRequest(sent: SentRequest): Promise<ApiResponse> {
+    return this._answered(0, async (received) =>
+      (await (sent.sending ?? true))
+        ? this._apiClient.getDataFrom(CONFIG_URI, sent, received)
+        : this._apiClient.getData(CONFIG_URI, received),
+    );
   }
 
   private _request(): Promise<ApiResponse> {
