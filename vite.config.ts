@@ -121,7 +121,8 @@ function preloadStartTables(): Plugin {
 function pageBackendUrl(configured: string | undefined): Plugin {
   return {
     name: 'page-backend-url',
-    transformIndexHtml: (html) => html.replaceAll('__BACKEND_URL__', JSON.stringify(backendBaseUrl(configured))),
+    transformIndexHtml: (html) =>
+      html.replaceAll('__BACKEND_URL__', JSON.stringify(backendBaseUrl(configured))),
   };
 }
 
