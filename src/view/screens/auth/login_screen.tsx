@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { AppIcon } from '../../base/app_icon';
-import { afterNextPaint } from '../../base/after_paint';
+import { afterScreenEntered } from '../../base/after_paint';
 import { useEffect, useRef, useState, type ClipboardEvent, type SyntheticEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AuthController } from '../../../controller/auth_controller';
@@ -72,8 +72,9 @@ export function LoginScreen() {
     setPhone(PhoneNumberUtils.fromPastedNumber(next, countryDialCode.value));
   };
 
-  // Asking for code adds its script links to the page: after the sign-in is on screen.
-  useEffect(() => afterNextPaint(preloadDashboard), []);
+  const form = useRef<HTMLFormElement>(null);
+  // The dashboard's code, once the sign-in is on screen: not while it is being drawn and slid in.
+  useEffect(() => afterScreenEntered(form.current, preloadDashboard), []);
 
   const signIn = async () => {
     const outcome = await auth.signIn(countryDialCode.value, phone, password);
@@ -85,6 +86,7 @@ export function LoginScreen() {
     <IonPage className="login-screen">
       <IonContent>
         <form
+          ref={form}
           className="login-form"
           noValidate
           onSubmit={(event) => {

@@ -1,5 +1,6 @@
 import { caretDown } from 'ionicons/icons';
 import { AppIcon } from '../../../base/app_icon';
+import { afterScreenEntered } from '../../../base/after_paint';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DebugLog } from '../../../../helper/debug_log';
@@ -56,17 +57,21 @@ export function CodePickerWidget({
 
   useEffect(() => {
     mounted.current = true;
-    if (!countrySheet.module) {
-      countrySheet.load().then(
-        (module) => {
-          if (mounted.current) setSheetModule(() => module);
-        },
-        // Tried again when the button is pressed.
-        () => undefined,
-      );
-    }
+    // Fetched once the screen is on screen, so the list opens at once; not while it comes in.
+    const cancel = countrySheet.module
+      ? undefined
+      : afterScreenEntered(buttonRef.current, () => {
+          countrySheet.load().then(
+            (module) => {
+              if (mounted.current) setSheetModule(() => module);
+            },
+            // Tried again when the button is pressed.
+            () => undefined,
+          );
+        });
     return () => {
       mounted.current = false;
+      cancel?.();
     };
   }, []);
 
