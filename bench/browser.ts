@@ -333,8 +333,12 @@ function taskSummary(tasks: LongTask[]): { text: string; over: number } {
  * event time, and the long tasks until the load has settled.
  */
 async function openHistory(page: Page, label: string): Promise<boolean> {
+  // The page notes the tap and the first frame with a row itself: the driver's own polling runs
+  // on the same slowed main thread, and after a reload its first poll came hundreds of ms late.
   await page.evaluate(() => {
-    const probe = window as unknown as { __tapAt?: number };
+    const probe = window as unknown as { __tapAt?: number; __rowsAt?: number };
+    probe.__tapAt = undefined;
+    probe.__rowsAt = undefined;
     document.addEventListener(
       'click',
       (event) => {
@@ -342,23 +346,28 @@ async function openHistory(page: Page, label: string): Promise<boolean> {
       },
       { capture: true, once: true },
     );
+    const look = (): void => {
+      if (probe.__tapAt !== undefined && document.querySelector('.history-list__row')) {
+        probe.__rowsAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   });
   // A plain tap at the tab's place: the test driver's own element queries would run in the page
   // and count among its long tasks.
   const tab = await page.getByRole('button', { name: 'Order history' }).boundingBox();
   if (!tab) throw new Error('no history tab on screen');
   await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
-  const shown = await (
-    await page.waitForFunction(
-      () => (document.querySelector('.history-list__row') ? performance.now() : 0),
-      null,
-      {
-        polling: 'raf',
-        timeout: 60_000,
-      },
-    )
-  ).jsonValue();
-  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+  await page.waitForFunction(() => (window as unknown as { __rowsAt?: number }).__rowsAt, null, {
+    polling: 100,
+    timeout: 60_000,
+  });
+  const { tapAt, shown, seenAt } = await page.evaluate(() => {
+    const probe = window as unknown as { __tapAt: number; __rowsAt: number };
+    return { tapAt: probe.__tapAt, shown: probe.__rowsAt, seenAt: performance.now() };
+  });
   // Until every row is read, the rest of the answer is still being decoded.
   await page.waitForTimeout(1500);
   const answerEnd = await page.evaluate((after) => {
@@ -368,7 +377,7 @@ async function openHistory(page: Page, label: string): Promise<boolean> {
     );
     return answers[0]?.responseEnd;
   }, tapAt - 1);
-  const tasks = taskSummary(await longTasksBetween(page, tapAt, shown + 1500));
+  const tasks = taskSummary(await longTasksBetween(page, tapAt, seenAt + 1500));
   const firstRows = shown - tapAt;
   const answer =
     answerEnd === undefined
