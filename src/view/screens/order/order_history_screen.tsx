@@ -8,7 +8,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { OrderController } from '../../../controller/order_controller';
@@ -26,7 +26,7 @@ import { Navigator, route } from '../../../navigation/navigator';
 import { LoadFailed } from '../../base/load_failed';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
-import { OrderHistoryItem } from './widget/order_history_item';
+import { OrderHistoryItem, type OrderHistoryLabels } from './widget/order_history_item';
 import { OfflineStatus } from '../dashboard/widget/offline_status';
 import '../../base/base.css';
 import './order_history_screen.css';
@@ -214,9 +214,28 @@ function HistoryList({
   orders: readonly OrderModel[];
   onRefresh: () => Promise<void>;
 }) {
+  const { t } = useTranslation();
   const scrollRef = useRef<HTMLDivElement>(null);
   const priceConverter = useService(PriceConverter);
   const navigator = useService(Navigator);
+  const labels = useMemo<OrderHistoryLabels>(
+    () => ({ orderId: t('order_id'), amount: t('amount'), status: t('status'), orderAt: t('order_at') }),
+    [t],
+  );
+  // A handful of statuses for thousands of rows: each is looked up once per language.
+  const statusText = useMemo(() => {
+    const texts = new Map<string, string>();
+    return (status: string | undefined): string => {
+      if (status === undefined) return '';
+      let text = texts.get(status);
+      if (text === undefined) {
+        text = t(status);
+        texts.set(status, text);
+      }
+      return text;
+    };
+  }, [t]);
+
   // Rows recycle while scrolling: only the visible ones (and a few around them) are in the page.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -228,6 +247,9 @@ function HistoryList({
     // Rows follow a scroll in a task of their own, not inside the scroll event: on a slow phone
     // drawing them there made every step one long task.
     useFlushSync: false,
+    // Sizes come from the resize observer, after the browser's own layout. Reading a new row's
+    // height as it is added forced a layout of the page inside React's commit, once per step.
+    measureElement: measuredHeight,
   });
 
   const open = useCallback(
@@ -268,6 +290,8 @@ function HistoryList({
                 <OrderHistoryItem
                   order={order}
                   index={row.index}
+                  labels={labels}
+                  status={statusText(order.orderStatus)}
                   price={priceConverter.convertPrice(order.orderAmount)}
                   onOpen={open}
                 />
@@ -278,6 +302,18 @@ function HistoryList({
       </div>
     </IonContent>
   );
+}
+
+/** A row's height as observed after layout; until then the size known for it, or the estimate. */
+function measuredHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = virtualizer.indexFromElement(element);
+  return virtualizer.measurementsCache[index]?.size ?? ESTIMATED_ROW_PX;
 }
 
 /** One end of the date range; an empty other end sets no bound. */

@@ -1,13 +1,23 @@
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { OrderModel } from '../../../../data/model/response/order_model';
 import { DateConverter } from '../../../../helper/date_converter';
 import { parseIsoDateTime } from '../../../../util/iso_date';
 import './order_history_item.css';
 
+/** The row's fixed words in the current language, looked up once per list, not once per row. */
+export interface OrderHistoryLabels {
+  orderId: string;
+  amount: string;
+  status: string;
+  orderAt: string;
+}
+
 export interface OrderHistoryItemProps {
   order: OrderModel;
   index: number;
+  labels: OrderHistoryLabels;
+  /** The order's status in the current language. */
+  status: string;
   /** The amount already formatted in the shown currency. */
   price: string;
   onOpen: (order: OrderModel, index: number) => void;
@@ -19,16 +29,26 @@ export function orderTimeText(updatedAt: string | undefined): string | undefined
   return date === undefined ? undefined : DateConverter.localDateToIsoStringAMPM(date);
 }
 
+// Rows come back again and again while the courier scrolls; an order's time is written once.
+const times = new WeakMap<OrderModel, string | undefined>();
+
+function timeOf(order: OrderModel): string | undefined {
+  if (times.has(order)) return times.get(order);
+  const time = orderTimeText(order.updatedAt);
+  times.set(order, time);
+  return time;
+}
+
 /** One row of the history: number and amount, status and price, time of the last change. */
 export const OrderHistoryItem = memo(function OrderHistoryItem({
   order,
   index,
+  labels,
+  status,
   price,
   onOpen,
 }: OrderHistoryItemProps) {
-  const { t } = useTranslation();
-  const status = order.orderStatus === undefined ? '' : t(order.orderStatus);
-  const time = orderTimeText(order.updatedAt);
+  const time = timeOf(order);
   return (
     <button
       type="button"
@@ -39,13 +59,13 @@ export const OrderHistoryItem = memo(function OrderHistoryItem({
     >
       <span className="history-item__line">
         <span className="history-item__id">
-          {t('order_id')} #{order.id ?? ''}
+          {labels.orderId} #{order.id ?? ''}
         </span>
-        <span className="history-item__label">{t('amount')}</span>
+        <span className="history-item__label">{labels.amount}</span>
       </span>
       <span className="history-item__line">
         <span>
-          {t('status')}
+          {labels.status}
           <span className="history-item__accent">{status}</span>
         </span>
         <span className="history-item__accent history-item__price" dir="ltr">
@@ -55,7 +75,7 @@ export const OrderHistoryItem = memo(function OrderHistoryItem({
       <span className="history-item__line history-item__line--time">
         <span className="history-item__dot" aria-hidden="true" />
         <span>
-          {t('order_at')}
+          {labels.orderAt}
           {time !== undefined && (
             <span className="history-item__time" dir="ltr">
               {time}
