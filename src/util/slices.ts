@@ -19,12 +19,13 @@ interface TaskScheduler {
 /**
  * Gives the event loop a turn: the rest runs as a new task behind those already waiting (input,
  * drawing, the screens' own updates). Not `scheduler.yield()`, whose continuation goes ahead of
- * them: a long read then kept the screen from updating until it was done.
+ * them: a long read then kept the screen from updating until it was done. Work nobody waits for
+ * (a copy kept for later) asks for 'background': it runs when the screens have nothing to do.
  */
-export function yieldToEventLoop(): Promise<void> {
+export function yieldToEventLoop(priority: 'user-visible' | 'background' = 'user-visible'): Promise<void> {
   const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
   if (typeof scheduler?.postTask === 'function') {
-    return scheduler.postTask(() => undefined, { priority: 'user-visible' });
+    return scheduler.postTask(() => undefined, { priority });
   }
   return new Promise((resolve) => setTimeout(resolve, 0));
 }

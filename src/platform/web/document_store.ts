@@ -106,12 +106,14 @@ function prefixRange(prefix: string): IDBKeyRange | undefined {
 }
 
 /**
- * The text as UTF-8, a slice per turn of the event loop. A text with an unpaired surrogate, which
- * UTF-8 cannot hold, stays a text.
+ * The text as UTF-8, a slice per turn of the event loop, at background priority: the copy is for
+ * later, and the answer it keeps is still being read and drawn. A text with an unpaired surrogate,
+ * which UTF-8 cannot hold, stays a text.
  */
 async function textBlob(text: string): Promise<Blob | string> {
   const parts: Blob[] = [];
   for (let at = 0; at < text.length;) {
+    await yieldToEventLoop('background');
     let end = Math.min(at + SLICE, text.length);
     const last = text.charCodeAt(end - 1);
     // A pair stays whole in one slice.
@@ -120,7 +122,6 @@ async function textBlob(text: string): Promise<Blob | string> {
     if (/\p{Cs}/u.test(piece)) return text;
     parts.push(new Blob([piece]));
     at = end;
-    if (at < text.length) await yieldToEventLoop();
   }
   return new Blob(parts, { type: 'text/plain;charset=utf-8' });
 }
