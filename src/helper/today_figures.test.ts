@@ -75,6 +75,30 @@ describe('todayFigures', () => {
     expect(todayFigures([delivered], new Date(2026, 11, 21, 0, 10)).delivered).toBe(0);
   });
 
+  it('places times written in far zones on the device day, across the date line', () => {
+    // Each names an instant of the device's 20 December while its own date says the 19th or 21st.
+    const at = (hours: number) => new Date(2026, 11, 20, hours, 0).getTime();
+    const written = (instant: number, offsetMinutes: number) => {
+      const shifted = new Date(instant + offsetMinutes * 60_000).toISOString().slice(0, 19);
+      const sign = offsetMinutes < 0 ? '-' : '+';
+      const abs = Math.abs(offsetMinutes);
+      return `${shifted}${sign}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
+    };
+    const orders = [
+      [at(0) + 60_000, -12 * 60],
+      [at(23) + 59 * 60_000, 14 * 60],
+      [at(12), 0],
+    ].map(([instant, offset]) =>
+      order({
+        order_status: 'delivered',
+        payment_method: 'cash_on_delivery',
+        order_amount: 1,
+        updated_at: written(instant!, offset!),
+      }),
+    );
+    expect(todayFigures(orders, now)).toEqual({ delivered: 3, cashCollected: 3 });
+  });
+
   it('is zero on an empty history', () => {
     expect(todayFigures([], now)).toEqual({ delivered: 0, cashCollected: 0 });
   });

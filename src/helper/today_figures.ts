@@ -17,10 +17,16 @@ const CASH_ON_DELIVERY = 'cash_on_delivery';
  */
 export function todayFigures(orders: readonly OrderModel[], now: Date): TodayFigures {
   const today = localDay(now);
+  // A time's own calendar day (its first ten characters) is at most two days from the device's
+  // day, whatever the two zones: only those are read as instants, not thousands of old ones.
+  const first = localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2));
+  const last = localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2));
   let delivered = 0;
   let cashCollected = 0;
   for (const order of orders) {
     if (order.orderStatus !== 'delivered' || order.updatedAt === undefined) continue;
+    const day = order.updatedAt.trim().slice(0, 10);
+    if (day < first || day > last) continue;
     const at = parseIsoDateTime(order.updatedAt);
     if (at === undefined || localDay(at) !== today) continue;
     delivered++;
