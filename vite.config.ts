@@ -7,6 +7,7 @@ import { contentPolicy } from './scripts/content_policy.ts';
 import { precompress } from './scripts/precompress.ts';
 import { appShellWorker } from './scripts/app_shell_worker.ts';
 import { inlineIcons } from './scripts/inline_icons.ts';
+import { groupIonicStartHelpers } from './scripts/ionic_start_helpers.ts';
 import { backendBaseUrl } from './src/helper/app_config.ts';
 
 // Ionic ships no `sideEffects` field; without this its whole component set lands in the bundle.
@@ -183,6 +184,7 @@ export default defineConfig(({ mode }) => {
       react(),
       pageBackendUrl(env.VITE_BACKEND_URL),
       deferIonicElements(),
+      groupIonicStartHelpers(),
       inlineIcons(),
       preloadStartTables(),
       preloadStartChunks(),

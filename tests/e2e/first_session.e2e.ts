@@ -135,13 +135,14 @@ test('code the screen toolkit loads by itself that does not arrive: a notice who
   pageErrors,
 }) => {
   // The toolkit's own pieces (the tap ripple, keyboard and focus helpers) are the chunks it
-  // imports by itself once its root element is up: every "p-" chunk the page does not preload.
+  // imports by itself once its root element is up: its helpers chunk and every "p-" chunk the
+  // page does not preload.
   const preloaded = [
     ...(await (await page.request.get('./')).text()).matchAll(/href="\.\/(assets\/p-[^"]+)"/g),
   ].map((match) => `/${match[1]}`);
   expect(preloaded.length).toBeGreaterThan(0);
   let offline = true;
-  await page.route(/\/assets\/p-[\w-]+\.js$/, (route) =>
+  await page.route(/\/assets\/(?:p|ionic-start-helpers)-[\w-]+\.js$/, (route) =>
     offline && !preloaded.includes(new URL(route.request().url()).pathname)
       ? route.abort('internetdisconnected')
       : route.fallback(),
