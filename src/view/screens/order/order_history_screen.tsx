@@ -8,7 +8,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { elementScroll, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { OrderController } from '../../../controller/order_controller';
@@ -250,6 +250,12 @@ function HistoryList({
     // Sizes come from the resize observer, after the browser's own layout. Reading a new row's
     // height as it is added forced a layout of the page inside React's commit, once per step.
     measureElement: measuredHeight,
+    // The list's own box is also read after layout; until then it is taken as the window's, so
+    // the first frame already has its rows. Reading it at once laid out the new page (filters,
+    // date fields and all) inside the commit that created it.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeBoxAfterLayout,
+    scrollToFn: scrollUnlessJustMade,
   });
 
   const open = useCallback(
@@ -302,6 +308,44 @@ function HistoryList({
       </div>
     </IonContent>
   );
+}
+
+/** The scroll box's size each time the browser has laid it out. */
+function observeBoxAfterLayout(
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+  onSize: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = virtualizer.scrollElement;
+  if (!element) return undefined;
+  if (typeof ResizeObserver === 'undefined') return observeElementRect(virtualizer, onSize);
+  // Sizes read in the observer's callback come from the layout just done, without forcing one.
+  const observer = new ResizeObserver(() => {
+    onSize({ width: element.clientWidth, height: element.clientHeight });
+  });
+  observer.observe(element, { box: 'content-box' });
+  return () => {
+    observer.disconnect();
+  };
+}
+
+// Scroll boxes the list has written to since they were made.
+const written = new WeakSet<Element>();
+
+/**
+ * Scrolls the box, except for the list's first write to a box just made, which only puts it where
+ * it already is (its top) and would force a layout of the new page to do so.
+ */
+function scrollUnlessJustMade(
+  offset: number,
+  options: { adjustments?: number; behavior?: ScrollBehavior },
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+): void {
+  const element = virtualizer.scrollElement;
+  if (element && !written.has(element)) {
+    written.add(element);
+    if (offset === 0 && !options.adjustments) return;
+  }
+  elementScroll(offset, options, virtualizer);
 }
 
 /** A row's height as observed after layout; until then the size known for it, or the estimate. */
