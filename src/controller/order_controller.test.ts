@@ -155,6 +155,24 @@ describe('OrderController', () => {
     expect([historyRequests(), ids(orders.orderHistory)]).toEqual([4, [10, 9]]);
   });
 
+  it('home opening while the current orders are on their way waits for that answer; after a change it asks again', async () => {
+    server.on('GET', CURRENT, { json: [order(7)], delayMs: 30 }, { json: [order(8)], delayMs: 30 });
+    server.on('POST', STATUS, { json: { message: 'ok' } });
+    const asked = () => server.requests.filter((r) => r.path === CURRENT).length;
+    await Promise.all([orders.getAllOrders(), orders.loadCurrentOrders()]);
+    expect([asked(), ids(orders.currentOrders)]).toEqual([1, [7]]);
+
+    // Nothing on its way: opening asks.
+    await orders.loadCurrentOrders();
+    expect(asked()).toBe(2);
+
+    // Asked for before a change went out: the screen does not take that answer for the new state.
+    const before = orders.getAllOrders();
+    await t.registry.lookup(OrderRepo).updateOrderStatus(9, 'delivered');
+    await Promise.all([before, orders.loadCurrentOrders()]);
+    expect([asked(), ids(orders.currentOrders)]).toEqual([4, [8]]);
+  });
+
   it('a malformed history element keeps the history and logs the reason', async () => {
     server.on('GET', HISTORY, { json: [order(7)] }, { json: [order(7), 'not an order'] });
     await orders.getAllOrderHistory();

@@ -28,6 +28,8 @@ export class OrderController extends Observable {
   private _currentOrdersUnavailable = false;
   private _orderHistoryAsOf: Date | undefined;
   private _orderDetailsAsOf: Date | undefined;
+  /** The current orders' load on its way, and the changes sent when it was asked for. */
+  private _currentLoad: { done: Promise<void>; changesSent: number } | undefined;
   /** The history load on its way, and the changes sent when it was asked for. */
   private _historyLoad: { done: Promise<void>; changesSent: number } | undefined;
   /** Per list, the answers counted as they arrive and the latest one read. */
@@ -81,7 +83,28 @@ export class OrderController extends Observable {
     return this._isLoading;
   }
 
-  async getAllOrders(): Promise<void> {
+  /**
+   * The current orders for a screen that opens: joins the load on its way when no change was sent
+   * since it was asked for (routing asks for them just before home does), else loads them.
+   */
+  loadCurrentOrders(): Promise<void> {
+    const running = this._currentLoad;
+    if (running && running.changesSent === this._orderRepo.changesSent) return running.done;
+    return this.getAllOrders();
+  }
+
+  /** Always asks the backend again. */
+  getAllOrders(): Promise<void> {
+    const load = { changesSent: this._orderRepo.changesSent, done: this._getAllOrders() };
+    this._currentLoad = load;
+    const settled = () => {
+      if (this._currentLoad === load) this._currentLoad = undefined;
+    };
+    load.done.then(settled, settled);
+    return load.done;
+  }
+
+  private async _getAllOrders(): Promise<void> {
     this._isLoading = true;
     this.notify();
     try {

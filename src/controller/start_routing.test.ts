@@ -149,10 +149,18 @@ describe('StartRouting', () => {
     await t.pastTheWait();
     expect(t.events).toEqual(['config', 'delay 1000', 'updateToken', 'profile']);
     expect(t.calls()).toEqual([]);
+    const shown = deferred<undefined>();
+    t.navigator.whenShown = () => shown.promise;
     t.profile[0]!.resolve(undefined);
     await run;
-    expect(t.events.slice(4)).toEqual(['orders', 'history']);
+    expect(t.events.slice(4)).toEqual(['orders']);
     expect(t.calls()).toEqual(['replace dashboard']);
+    // The history is asked for once the dashboard is on screen.
+    await flush();
+    expect(t.events.slice(4)).toEqual(['orders']);
+    shown.resolve(undefined);
+    await flush();
+    expect(t.events.slice(4)).toEqual(['orders', 'history']);
   });
 
   it('goes on to the dashboard when the profile request fails with an error', async () => {

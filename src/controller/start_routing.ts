@@ -178,9 +178,13 @@ export class StartRouting extends Observable {
     void orderController.getAllOrders().catch((error: unknown) => {
       log(`route: getAllOrders failed: ${String(error)}`);
     });
-    void orderController.getAllOrderHistory().catch((error: unknown) => {
-      log(`route: getAllOrderHistory failed: ${String(error)}`);
-    });
     navigator.replace(route('dashboard', { pageIndex: 0 }));
+    // The history (long for a busy courier) is read once the dashboard is up, not in its way.
+    void navigator
+      .whenShown()
+      .then(() => orderController.getAllOrderHistory())
+      .catch((error: unknown) => {
+        log(`route: getAllOrderHistory failed: ${String(error)}`);
+      });
   }
 }

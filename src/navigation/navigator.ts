@@ -84,4 +84,11 @@ export abstract class Navigator {
   abstract addBackStep(run: () => void): () => void;
   /** The route on top, dialogs included. */
   abstract top(): Route | undefined;
+  /**
+   * Settles once the screen changes asked for so far are on screen, their transitions over: work
+   * a new screen does not draw waits for it, so that its first frame does not wait for that work.
+   */
+  whenShown(): Promise<void> {
+    return Promise.resolve();
+  }
 }

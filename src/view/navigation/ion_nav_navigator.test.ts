@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { SnackBarQueue } from '../../helper/snack_bar';
+import { ENTRANCE_WAIT_MS } from '../base/after_paint';
 import { route, type Route } from '../../navigation/navigator';
 import { IonNavNavigator, type HistoryPort, type NavElement } from './ion_nav_navigator';
 
@@ -73,6 +74,39 @@ describe('IonNavNavigator', () => {
     await settle();
     expect([nav.pages, navigator.top()?.name]).toEqual([['login'], 'login']);
     expect([pushed.mock.calls.length, rooted.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('says when the screens asked for are on screen: once their transitions end, at the latest after the wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const { nav, navigator } = setup();
+      navigator.attach(nav);
+      let endTransition: (done: boolean) => void = () => undefined;
+      vi.spyOn(nav, 'push').mockImplementation(
+        () => new Promise<boolean>((resolve) => (endTransition = resolve)),
+      );
+      navigator.replace(route('dashboard', { pageIndex: 0 }));
+      let shown = 0;
+      const count = () => {
+        shown++;
+      };
+      void navigator.whenShown().then(count);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(shown).toBe(0);
+      endTransition(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown).toBe(1);
+
+      // A transition that never ends holds nothing back for good.
+      navigator.push(route('language'));
+      void navigator.whenShown().then(count);
+      await vi.advanceTimersByTimeAsync(ENTRANCE_WAIT_MS - 1);
+      expect(shown).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shown).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps calls made before the element exists and runs them in order', async () => {

@@ -7,6 +7,7 @@ import {
   type OpenOptions,
   type Route,
 } from '../../navigation/navigator';
+import { ENTRANCE_WAIT_MS } from '../base/after_paint';
 import { DialogStack } from './dialog_stack';
 import { HistorySync, type HistoryPort } from './history_sync';
 
@@ -165,6 +166,17 @@ export class IonNavNavigator extends Navigator {
   top(): Route | undefined {
     const dialog = this.dialogs.openEntries.at(-1);
     return dialog?.route ?? this._screens.at(-1)?.route;
+  }
+
+  /** At the latest after ENTRANCE_WAIT_MS: a transition that never ends holds back nothing for good. */
+  override whenShown(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, ENTRANCE_WAIT_MS);
+      void this._chain.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   /** Builds the element of a route; the dialog host draws dialogs with it. */

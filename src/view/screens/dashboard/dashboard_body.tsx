@@ -8,6 +8,7 @@ import { AppIcon } from '../../base/app_icon';
 import { SNACK_BAR_CLEARANCE } from '../../base/custom_snackbar';
 import { useRegistry } from '../../base/registry_context';
 import { useBackStep } from '../../base/use_back_step';
+import { useEffectWhenShown } from '../../base/use_when_shown';
 import { HomeScreen } from '../home/home_screen';
 import { OrderHistoryScreen } from '../order/order_history_screen';
 import { ProfileScreen } from '../profile/profile_screen';
@@ -26,11 +27,12 @@ export default function DashboardBody() {
     setPageIndex(index);
   };
 
-  // While it exists it answers push messages; a later dashboard takes over from it.
+  // While it exists it answers push messages; a later dashboard takes over from it. At once: a
+  // message that came before would be lost to it.
   useEffect(() => registry.lookup(PushController).attachDashboard(), [registry]);
 
   // Changes kept from an earlier run go out; the connection's return reloads everything.
-  useEffect(() => registry.lookup(OfflineSyncController).attachDashboard(), [registry]);
+  useEffectWhenShown(() => registry.lookup(OfflineSyncController).attachDashboard(), [registry]);
 
   // Back on the history or profile page returns home, the hardware key and the browser's back
   // alike (the navigator keeps one history entry for it); on home the dashboard closes as usual.

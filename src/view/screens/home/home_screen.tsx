@@ -34,6 +34,7 @@ import { AppIcon } from '../../base/app_icon';
 import { LoadFailed } from '../../base/load_failed';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
+import { useEffectWhenShown } from '../../base/use_when_shown';
 import { CourierPicture, courierFullName, courierPictureUrl } from '../profile/widget/courier_picture';
 import { OfflineStatus, OutboxNotices } from '../dashboard/widget/offline_status';
 import { OrderWidget } from './widget/order_widget';
@@ -45,20 +46,23 @@ export function HomeScreen() {
   const { i18n } = useTranslation();
   const orderController = useService(OrderController);
   const location = useService(LocationController);
+  const navigator = useService(Navigator);
   const log = useService(DebugLog);
 
-  // Every build of the page loads the orders, then asks for the position. A failing step ends
-  // the sequence; nobody waits for it, so it only reaches the log.
+  // Every build of the page loads the orders (joining routing's load on its way), then asks for
+  // the position once the page is on screen. A failing step ends the sequence; nobody waits for
+  // it, so it only reaches the log.
   useEffect(() => {
     const _loadData = async () => {
-      await orderController.getAllOrders();
+      await orderController.loadCurrentOrders();
+      await navigator.whenShown();
       await location.checkIfLocationPermissionGranted();
       await location.getUserLocation();
     };
     _loadData().catch((error: unknown) => {
       log.error('orders: ', 'home load stopped', error);
     });
-  }, [orderController, location, log, i18n.language]);
+  }, [orderController, location, navigator, log, i18n.language]);
 
   return (
     <>
@@ -279,9 +283,9 @@ function TodayGlance() {
   const history = orders.orderHistory;
   const [failed, setFailed] = useState(false);
 
-  // The history page loads it too; home asks only when nobody has yet.
-  useEffect(() => {
-    if (orders.orderHistory !== undefined) return;
+  // The history page loads it too; home asks only when nobody has yet, once it is on screen.
+  useEffectWhenShown(() => {
+    if (orders.orderHistory !== undefined) return undefined;
     orders
       .loadOrderHistory()
       .then(() => {
@@ -291,6 +295,7 @@ function TodayGlance() {
         setFailed(true);
         log.error('orders: ', 'history for today failed', error);
       });
+    return undefined;
   }, [orders, log]);
 
   // The day is the device's; a redraw after midnight starts the new one.

@@ -1,0 +1,24 @@
+import { useEffect, type DependencyList } from 'react';
+import { Navigator } from '../../navigation/navigator';
+import { useService } from './registry_context';
+
+/**
+ * As `useEffect`, run once the screen changes asked for so far are on screen: what a screen starts
+ * that its first frame does not show (the outbox, push, the history) stays out of that frame's way.
+ */
+export function useEffectWhenShown(effect: () => (() => void) | undefined, deps: DependencyList): void {
+  const navigator = useService(Navigator);
+  useEffect(() => {
+    let gone = false;
+    let cleanup: (() => void) | undefined;
+    void navigator.whenShown().then(() => {
+      if (!gone) cleanup = effect();
+    });
+    return () => {
+      gone = true;
+      cleanup?.();
+    };
+    // The caller's dependencies stand for the effect's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigator, ...deps]);
+}
