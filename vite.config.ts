@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { contentPolicy } from './scripts/content_policy.ts';
 import { precompress } from './scripts/precompress.ts';
 import { appShellWorker } from './scripts/app_shell_worker.ts';
+import { deferEntry } from './scripts/defer_entry.ts';
 import { inlineIcons } from './scripts/inline_icons.ts';
 import { groupIonicStartHelpers } from './scripts/ionic_start_helpers.ts';
 import { backendBaseUrl } from './src/helper/app_config.ts';
@@ -188,6 +189,7 @@ export default defineConfig(({ mode }) => {
       inlineIcons(),
       preloadStartTables(),
       preloadStartChunks(),
+      deferEntry(),
       contentPolicy(env),
       appShellWorker(),
       precompress(),

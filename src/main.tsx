@@ -24,13 +24,16 @@ const shell = createAppShell({ useBrowserHistory: !native });
 // megabyte) must not compete with the start's own requests on a slow network.
 const WORKER_DELAY_MS = 3000;
 if (!native && import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
+  const register = () => {
     setTimeout(() => {
       navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
         writeDebugLine(`startup: service worker not registered: ${describeError(error)}`);
       });
     }, WORKER_DELAY_MS);
-  });
+  };
+  // The page may have loaded already: its entry script can run after that (scripts/defer_entry.ts).
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register);
 }
 
 // Without a stored sign-in the page sent the configuration request itself (index.html).
