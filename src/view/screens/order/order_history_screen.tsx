@@ -59,7 +59,14 @@ export function OrderHistoryScreen() {
     void load();
   }, [load]);
 
-  const history = orderController.orderHistory;
+  // The page comes in with the tap and the list follows in a render React may pause between
+  // frames: drawing thousands of orders' filters and rows inside the tap held a slow phone for
+  // 150-300 ms. Until then (a frame or two) the page shows its loading state.
+  const shown = useDeferredValue<readonly OrderModel[] | undefined | null>(
+    orderController.orderHistory,
+    null,
+  );
+  const history = shown ?? undefined;
   const [query, setQuery] = useState<OrderQuery>(EMPTY_QUERY);
   // Typing stays smooth; the list follows a moment later on a slow phone.
   const deferredQuery = useDeferredValue(query);
