@@ -2,7 +2,6 @@ import { IonApp } from '@ionic/react';
 import { useLayoutEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { LocalizationController } from '../../controller/localization_controller';
-import { SplashController } from '../../controller/splash_controller';
 import { ThemeController } from '../../controller/theme_controller';
 import type { ServiceRegistry } from '../../helper/service_registry';
 import { SnackBarQueue } from '../../helper/snack_bar';
@@ -32,13 +31,12 @@ export interface MyAppProps {
 
 /**
  * The root view: theme, language and text direction for every screen, the one navigator and the
- * message bars. Redrawn when the theme, the language or the configuration changes.
+ * message bars. Redrawn when the theme or the language changes; what shows the configuration
+ * observes it itself.
  */
 export function MyApp({ languages, registry, navigator }: MyAppProps) {
   const theme = useObservable(registry.lookup(ThemeController));
   const localization = useObservable(registry.lookup(LocalizationController));
-  // Observed only so that the configuration's arrival redraws everything.
-  useObservable(registry.lookup(SplashController));
   const [translations] = useState(() => createTranslations(languages, localization.locale));
 
   useLayoutEffect(() => {

@@ -26,7 +26,7 @@ import { OrderSortController } from '../../../controller/order_sort_controller';
 import { OutboxController } from '../../../controller/outbox_controller';
 import { SplashController } from '../../../controller/splash_controller';
 import { DebugLog } from '../../../helper/debug_log';
-import { PriceConverter } from '../../../helper/price_converter';
+import { usePriceConverter } from '../../base/use_price_converter';
 import { todayFigures } from '../../../helper/today_figures';
 import { positionFix } from '../../../util/distance';
 import { Navigator, route } from '../../../navigation/navigator';
@@ -278,7 +278,7 @@ function useGrowingCount(total: number): [number, (marker: HTMLDivElement | null
 function TodayGlance() {
   const { t } = useTranslation();
   const orders = useController(OrderController);
-  const priceConverter = useService(PriceConverter);
+  const priceConverter = usePriceConverter();
   const log = useService(DebugLog);
   const history = orders.orderHistory;
   const [failed, setFailed] = useState(false);

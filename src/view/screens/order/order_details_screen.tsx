@@ -14,7 +14,7 @@ import type { OrderDetailsModel } from '../../../data/model/response/order_detai
 import type { OrderModel } from '../../../data/model/response/order_model';
 import { DebugLog } from '../../../helper/debug_log';
 import { orderFigures } from '../../../helper/order_figures';
-import { PriceConverter } from '../../../helper/price_converter';
+import { usePriceConverter } from '../../base/use_price_converter';
 import { ContactActions } from '../../../helper/contact_actions';
 import { CustomAppBar } from '../../base/custom_app_bar';
 import { CustomDivider } from '../../base/custom_divider';
@@ -123,7 +123,7 @@ function OrderDetailsBody({
   const { t } = useTranslation();
   const orders = useController(OrderController);
   const splash = useController(SplashController);
-  const priceConverter = useService(PriceConverter);
+  const priceConverter = usePriceConverter();
   const lines = orders.orderDetails;
 
   if (lines === undefined) {

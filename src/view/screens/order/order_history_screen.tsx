@@ -21,7 +21,7 @@ import {
   statusesIn,
   type OrderQuery,
 } from '../../../helper/order_search';
-import { PriceConverter } from '../../../helper/price_converter';
+import { usePriceConverter } from '../../base/use_price_converter';
 import { Navigator, route } from '../../../navigation/navigator';
 import { LoadFailed } from '../../base/load_failed';
 import { useService } from '../../base/registry_context';
@@ -223,7 +223,7 @@ function HistoryList({
 }) {
   const { t } = useTranslation();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const priceConverter = useService(PriceConverter);
+  const priceConverter = usePriceConverter();
   const navigator = useService(Navigator);
   const labels = useMemo<OrderHistoryLabels>(
     () => ({ orderId: t('order_id'), amount: t('amount'), status: t('status'), orderAt: t('order_at') }),

@@ -5,9 +5,8 @@ import { OrderController } from '../../../../controller/order_controller';
 import { DeliveryController } from '../../../../controller/delivery_controller';
 import type { OrderModel } from '../../../../data/model/response/order_model';
 import { dialogTitleId } from '../../../../navigation/navigator';
-import { PriceConverter } from '../../../../helper/price_converter';
+import { usePriceConverter } from '../../../base/use_price_converter';
 import { CustomButton } from '../../../base/custom_button';
-import { useService } from '../../../base/registry_context';
 import { useController } from '../../../base/use_controller';
 import { useBackStep } from '../../../base/use_back_step';
 import './delivery_dialog.css';
@@ -27,7 +26,7 @@ export function DeliveryDialog({ orderModel, orderIndex, totalPrice }: DeliveryD
   const { t } = useTranslation();
   const orders = useController(OrderController);
   const delivery = useController(DeliveryController);
-  const priceConverter = useService(PriceConverter);
+  const priceConverter = usePriceConverter();
 
   // Refused while "yes" is on its way: its answer closes this dialog.
   const no = () => {
