@@ -1,7 +1,7 @@
 import type { ApiChecker } from '../data/api/api_checker';
 import { isNoConnection, type ApiResponse } from '../data/api/api_response';
 import { isJsonObject, type JsonValue } from '../data/api/json';
-import { OrderDetailsModel } from '../data/model/response/order_details';
+import type { OrderDetailsModel } from '../data/model/response/order_details';
 import { OrderModel } from '../data/model/response/order_model';
 import type { LastKnownKind, LastKnownStore } from '../data/last_known_store';
 import type { OrderRepo } from '../data/repository/order_repo';
@@ -168,10 +168,12 @@ export class OrderController extends Observable {
     this._isLoading = true;
     this.notify();
     try {
+      // Their reader comes with the details screen, already loaded when it asks: not at start.
+      const { OrderDetailsModel } = await import('../data/model/response/order_details');
       const loaded = await this._load(
         `lines-${orderId}`,
         this._orderRepo.getOrderDetails(orderId),
-        readOrderLine,
+        (value) => OrderDetailsModel.fromJson(value),
         ORDER_LINES_READ_FAILED,
       );
       if (loaded !== SUPERSEDED) {
@@ -324,7 +326,6 @@ function readEvery<T>(list: JsonValue | undefined, read: (value: JsonValue) => T
 }
 
 const readOrder = (value: JsonValue): OrderModel => OrderModel.fromJson(value);
-const readOrderLine = (value: JsonValue): OrderDetailsModel => OrderDetailsModel.fromJson(value);
 
 /** A body and status 200; the payment change looks at the status alone. */
 function isSuccessful(response: ApiResponse): boolean {

@@ -10,8 +10,16 @@ import { LoadFailed } from '../base/load_failed';
 import { useRegistry } from '../base/registry_context';
 import './navigation.css';
 
-/** The screens and dialogs opened from the dashboard, one chunk apart from the start-up bundle. */
-export const laterScreens = new LaterModule(() => import('./later_routes'));
+/**
+ * The screens and dialogs opened from the dashboard, one chunk apart from the start-up bundle.
+ * The order lines' reader comes with them: the order controller imports it when the details
+ * screen asks for the lines, which must not wait for one more fetch then.
+ */
+export const laterScreens = new LaterModule(() =>
+  Promise.all([import('./later_routes'), import('../../data/model/response/order_details')]).then(
+    ([routes]) => routes,
+  ),
+);
 
 /** Fetches them early (from the dashboard), so that opening one draws it at once. */
 export function preloadLaterScreens(): void {
