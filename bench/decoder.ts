@@ -1,6 +1,7 @@
 // The decoder against JSON.parse: the orders answer with and without reading the records, and the
 // shapes that would make it quadratic. Runs in Node and, bundled, in the page (no Node modules).
 import { decodeJson, type JsonValue } from '../src/data/api/json';
+import { ListReader } from '../src/data/api/list_reader';
 import { OrderModel } from '../src/data/model/response/order_model';
 import { ordersText } from './orders_text';
 import { ratioOf, timeRounds, type Ratio } from './rounds';
@@ -14,15 +15,18 @@ export interface DecoderResult {
   orderBytes: number;
   parseMs: number;
   decode: Ratio;
-  /** decodeJson and OrderModel.fromJson of every element. */
+  /** decodeJson and OrderModel.fromJson of every element, as the app reads its order lists. */
   records: Ratio;
   shapes: { label: string; parseMs: number; ratio: Ratio }[];
 }
 
+// Each element is read as the decoder hands it over, as the order controller does.
 function readOrders(text: string): unknown[] {
-  const list: JsonValue = decodeJson(text);
+  const reader = new ListReader((element) => OrderModel.fromJson(element));
+  const list: JsonValue = decodeJson(text, { each: reader.take });
   if (!Array.isArray(list)) throw new Error('the orders text is not an array');
-  return list.map((element) => OrderModel.fromJson(element));
+  if (reader.failure !== undefined) throw new Error(`order ${String(reader.failure.index)} cannot be read`);
+  return reader.records;
 }
 
 export function decoderFigures(rounds: number): DecoderResult {

@@ -1,6 +1,7 @@
 import type { ApiChecker } from '../data/api/api_checker';
 import { isNoConnection, type ApiResponse } from '../data/api/api_response';
-import { isJsonObject, type JsonValue } from '../data/api/json';
+import { isJsonObject, type DecodeOptions, type JsonValue } from '../data/api/json';
+import { ListReader } from '../data/api/list_reader';
 import type { OrderDetailsModel } from '../data/model/response/order_details';
 import { OrderModel } from '../data/model/response/order_model';
 import type { LastKnownKind, LastKnownStore } from '../data/last_known_store';
@@ -110,7 +111,7 @@ export class OrderController extends Observable {
     try {
       const loaded = await this._load(
         'current-orders',
-        this._orderRepo.getAllOrders(),
+        (each) => this._orderRepo.getAllOrders(each),
         readOrder,
         CURRENT_ORDERS_READ_FAILED,
       );
@@ -151,7 +152,7 @@ export class OrderController extends Observable {
   private async _getAllOrderHistory(): Promise<void> {
     const loaded = await this._load(
       'history',
-      this._orderRepo.getAllOrderHistory(),
+      (each) => this._orderRepo.getAllOrderHistory(each),
       readOrder,
       ORDER_HISTORY_READ_FAILED,
     );
@@ -172,7 +173,7 @@ export class OrderController extends Observable {
       const { OrderDetailsModel } = await import('../data/model/response/order_details');
       const loaded = await this._load(
         `lines-${orderId}`,
-        this._orderRepo.getOrderDetails(orderId),
+        (each) => this._orderRepo.getOrderDetails(orderId, each),
         (value) => OrderDetailsModel.fromJson(value),
         ORDER_LINES_READ_FAILED,
       );
@@ -234,10 +235,11 @@ export class OrderController extends Observable {
    * Answers may come, and be read in slices, out of the order they were asked for: the one asked
    * for last decides, so a list asked for before a change never replaces one asked for after it.
    * A fresh answer still replaces a kept copy asked for later. The others come to SUPERSEDED.
+   * The request is sent with `each` for the answer's elements: each is read as it is decoded.
    */
   private async _load<T>(
     kind: LastKnownKind,
-    request: Promise<ApiResponse>,
+    send: (each: DecodeOptions['each']) => Promise<ApiResponse>,
     read: (value: JsonValue) => T,
     failureText: AppText,
   ): Promise<{ list: T[]; asOf: Date | undefined } | undefined | typeof SUPERSEDED> {
@@ -245,8 +247,9 @@ export class OrderController extends Observable {
     const turn = this._turns.get(kind) ?? { asked: 0, fresh: 0, shown: 0 };
     this._turns.set(kind, turn);
     const ticket = ++turn.asked;
-    const response = await request;
-    const loaded = await this._loadFrom(kind, response, read, failureText);
+    const reader = new ListReader(read);
+    const response = await send(reader.take);
+    const loaded = await this._loadFrom(kind, response, reader, failureText);
     const fresh = loaded !== undefined && loaded.asOf === undefined;
     if (ticket < (fresh ? turn.fresh : turn.shown)) return SUPERSEDED;
     if (!loaded) return loaded;
@@ -262,23 +265,24 @@ export class OrderController extends Observable {
   private async _loadFrom<T>(
     kind: LastKnownKind,
     response: ApiResponse,
-    read: (value: JsonValue) => T,
+    reader: ListReader<T>,
     failureText: AppText,
   ): Promise<{ list: T[]; asOf: Date | undefined } | undefined> {
     this._connection.observe(response);
     if (isNoConnection(response)) {
-      const kept = await this._lastKnown.load(kind);
-      const list = kept && (await this._readKept(kept.value, read));
+      const keptReader = new ListReader(reader.read);
+      const kept = await this._lastKnown.load(kind, keptReader.take);
+      const list = kept && (await this._readKept(kept.value, keptReader));
       if (kept && list) return { list, asOf: kept.receivedAt };
     }
-    const list = await this._readList(response, read, failureText);
+    const list = await this._readList(response, reader, failureText);
     return list && { list, asOf: undefined };
   }
 
-  private async _readKept<T>(value: JsonValue, read: (value: JsonValue) => T): Promise<T[] | undefined> {
+  private async _readKept<T>(value: JsonValue, reader: ListReader<T>): Promise<T[] | undefined> {
     if (!Array.isArray(value)) return undefined;
     try {
-      return await readEvery(value, read);
+      return await readEvery(value, reader);
     } catch (error) {
       this._log.error('orders: ', 'the kept copy cannot be read', error);
       return undefined;
@@ -291,7 +295,7 @@ export class OrderController extends Observable {
    */
   private async _readList<T>(
     response: ApiResponse,
-    read: (value: JsonValue) => T,
+    reader: ListReader<T>,
     failureText: AppText,
   ): Promise<T[] | undefined> {
     if (!isSuccessful(response)) {
@@ -299,7 +303,7 @@ export class OrderController extends Observable {
       return undefined;
     }
     try {
-      return await readEvery(response.body, read);
+      return await readEvery(response.body, reader);
     } catch (error) {
       this._log.write(
         'orders: ',
@@ -313,16 +317,19 @@ export class OrderController extends Observable {
 
 const SUPERSEDED = 'superseded';
 
-/** Every element of a list, read in slices; throws, naming the element, when one cannot be read. */
-function readEvery<T>(list: JsonValue | undefined, read: (value: JsonValue) => T): Promise<T[]> {
+/**
+ * Every element of a list, read in slices; throws, naming the element, when one cannot be read.
+ * A list decoded with `reader.take` came back empty, its records already in the reader.
+ */
+async function readEvery<T>(list: JsonValue | undefined, reader: ListReader<T>): Promise<T[]> {
   if (!Array.isArray(list)) throw new Error('the answer is not a list');
-  return mapInSlices(list, (element, index) => {
-    try {
-      return read(element);
-    } catch (error) {
-      throw new Error(`element ${String(index)}: ${describeError(error)}`, { cause: error });
-    }
-  });
+  await mapInSlices(list, reader.take);
+  const { records, failure } = reader;
+  if (failure) {
+    const { index, error } = failure;
+    throw new Error(`element ${String(index)}: ${describeError(error)}`, { cause: error });
+  }
+  return records;
 }
 
 const readOrder = (value: JsonValue): OrderModel => OrderModel.fromJson(value);

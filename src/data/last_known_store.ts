@@ -2,7 +2,7 @@ import type { DebugLog } from '../helper/debug_log';
 import type { DocumentStore } from '../platform/document_store';
 import { PlatformUnavailableError } from '../platform/errors';
 import type { ApiResponse } from './api/api_response';
-import { decodeJsonInSlices, type JsonValue } from './api/json';
+import { decodeJsonInSlices, type DecodeOptions, type JsonValue } from './api/json';
 import type { SettingsStore } from './settings_store';
 
 /** What is kept: the answers a screen needs to show something without signal. */
@@ -81,8 +81,11 @@ export class LastKnownStore {
     await Promise.all(writes);
   }
 
-  /** The copy kept for the signed-in courier, or undefined (none, unreadable, nobody signed in). */
-  async load(kind: LastKnownKind): Promise<LastKnown | undefined> {
+  /**
+   * The copy kept for the signed-in courier, or undefined (none, unreadable, nobody signed in).
+   * `each` receives the elements of a kept list as they are decoded (`DecodeOptions.each`).
+   */
+  async load(kind: LastKnownKind, each?: DecodeOptions['each']): Promise<LastKnown | undefined> {
     const owner = await this._ownerKey();
     if (owner === undefined) return undefined;
     try {
@@ -92,7 +95,7 @@ export class LastKnownStore {
       const receivedAt = new Date(document.receivedAt ?? '');
       if (typeof document.text !== 'string' || Number.isNaN(receivedAt.getTime())) return undefined;
       // In slices: a kept history of thousands of orders must not hold the screen either.
-      return { value: await decodeJsonInSlices(document.text), receivedAt };
+      return { value: await decodeJsonInSlices(document.text, { each }), receivedAt };
     } catch (error) {
       this._log.error('offline: ', `the kept copy of ${kind} cannot be read`, error);
       return undefined;

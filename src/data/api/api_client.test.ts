@@ -287,6 +287,28 @@ describe('ApiClient transport', () => {
     expect(body.get('price')).toEqual(new JsonReal(150));
   });
 
+  it.each([
+    { path: '/long-list', handed: 40_000, body: [], kept: true },
+    { path: '/array', handed: 2, body: [], kept: true },
+    // Text that is not JSON stays text.
+    { path: '/bad-json', handed: 0, body: '{"a": ', kept: false },
+  ])(
+    'rawGet hands $path list elements to `each` as decoded: $handed',
+    async ({ path, handed, body, kept }) => {
+      const api = await client();
+      const elements: unknown[] = [];
+      const response = await api.rawGet(path, {}, (element, index) => {
+        expect(index).toBe(elements.length);
+        elements.push(toPlain(element));
+      });
+      expect(elements.length).toBe(handed);
+      if (handed > 2)
+        expect(elements[handed - 1]).toEqual({ id: handed - 1, note: `n\n${String(handed - 1)}` });
+      expect(toPlain(response.body ?? null)).toEqual(body);
+      expect(response.bodyText !== undefined).toBe(kept);
+    },
+  );
+
   it('gives an empty 200 answer no body', async () => {
     const api = await client();
     expect(await api.getData('/empty')).toEqual(sent(new ApiResponse(200, 'OK', undefined)));

@@ -3,7 +3,14 @@ import type { SettingsStore } from '../settings_store';
 import { ErrorResponse } from '../model/response/error_response';
 import { readText } from '../model/field_readers';
 import { ApiResponse, connectionClock } from './api_response';
-import { decodeJsonInSlices, encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
+import {
+  decodeJsonInSlices,
+  encodeJson,
+  isJsonObject,
+  type DecodeOptions,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 export const NO_CONNECTION_TEXT = new AppText('connection_to_api_server_failed');
 
@@ -135,8 +142,12 @@ export class ApiClient {
     }
   }
 
-  rawGet(path: string, headers: Record<string, string>): Promise<ApiResponse> {
-    return this._send('GET', path, undefined, headers);
+  /**
+   * `each` receives the elements of the answer's top-level array as they are decoded, which then
+   * leave the body's array empty (`DecodeOptions.each`).
+   */
+  rawGet(path: string, headers: Record<string, string>, each?: DecodeOptions['each']): Promise<ApiResponse> {
+    return this._send('GET', path, undefined, headers, undefined, undefined, each);
   }
 
   rawPost(path: string, body: JsonObject, headers: Record<string, string>): Promise<ApiResponse> {
@@ -169,8 +180,12 @@ export class ApiClient {
     return response;
   }
 
-  private _decodeInTurn(answer: Response, text: string): Promise<JsonValue | undefined> {
-    const decoded = this._decoding.then(() => decodeBody(answer, text));
+  private _decodeInTurn(
+    answer: Response,
+    text: string,
+    each: DecodeOptions['each'],
+  ): Promise<JsonValue | undefined> {
+    const decoded = this._decoding.then(() => decodeBody(answer, text, each));
     this._decoding = decoded;
     return decoded;
   }
@@ -192,6 +207,7 @@ export class ApiClient {
     headers: Record<string, string>,
     sent?: SentRequest,
     received?: () => void,
+    each?: DecodeOptions['each'],
   ): Promise<ApiResponse> {
     const requestHeaders = new Headers();
     let payload: Uint8Array<ArrayBuffer> | undefined;
@@ -228,7 +244,7 @@ export class ApiClient {
       // The body may be large; it only fails when it stalls for a whole time-out.
       const text = await readBodyText(answer, arm);
       received?.();
-      const decoded = await this._decodeInTurn(answer, text);
+      const decoded = await this._decodeInTurn(answer, text, each);
       return new ApiResponse(
         answer.status,
         reasonPhrase(answer.status, answer.statusText),
@@ -261,12 +277,16 @@ async function readBodyText(answer: Response, onProgress: () => void): Promise<s
 
 // In slices: an order history of thousands of orders must not hold the screen while it is read.
 // Never fails: a body that is not JSON is kept as text.
-async function decodeBody(answer: Response, text: string): Promise<JsonValue | undefined> {
+async function decodeBody(
+  answer: Response,
+  text: string,
+  each: DecodeOptions['each'],
+): Promise<JsonValue | undefined> {
   if (text === '') return undefined;
   const mediaType = answer.headers.get('content-type')?.toLowerCase() ?? '';
   if (!mediaType.includes('application/json')) return text;
   try {
-    return await decodeJsonInSlices(text);
+    return await decodeJsonInSlices(text, { each });
   } catch {
     return text;
   }

@@ -241,7 +241,13 @@ class Decoder {
   private started = false;
   result: JsonValue = null;
 
-  constructor(private readonly text: string) {}
+  /** Elements of the top-level array handed to `each` so far. */
+  private handed = 0;
+
+  constructor(
+    private readonly text: string,
+    private readonly each?: (element: JsonValue, index: number) => void,
+  ) {}
 
   /**
    * Reads on until the whole text is read (true) or, checked every few hundred values, the clock
@@ -327,20 +333,24 @@ class Decoder {
 
   private fillArray(frame: Open, array: JsonArray): Step {
     for (;;) {
+      let value: JsonValue;
       if (frame.valueRead) {
         frame.valueRead = false;
-        array.push(this.completed);
+        value = this.completed;
       } else {
         if (this.due()) return PAUSED;
         const c = this.peek();
         if (c === OPEN_BRACE || c === OPEN_BRACKET) {
           const step = this.valueAt();
           if (step === OPENED) return OPENED;
-          array.push(this.completed);
+          value = this.completed;
         } else {
-          array.push(c === QUOTE ? this.string() : this.scalar(c));
+          value = c === QUOTE ? this.string() : this.scalar(c);
         }
       }
+      // The top-level array's elements go to `each` when there is one.
+      if (this.open.length > 1 || this.each === undefined) array.push(value);
+      else this.each(value, this.handed++);
       const d = this.peek();
       this.pos++;
       if (d === COMMA) continue;
@@ -460,8 +470,8 @@ class Decoder {
     return -1;
   }
 
-  private fail(message: string): never {
-    throw new JsonSyntaxError(message, this.pos);
+  private fail(message: string, at = this.pos): never {
+    throw new JsonSyntaxError(message, at);
   }
 
   /** Skips white space; gives the character code there. */
@@ -557,8 +567,7 @@ class Decoder {
     const start = this.pos + 1;
     const close = text.indexOf('"', start);
     if (close < 0) {
-      this.pos = text.length;
-      this.fail('Unterminated string');
+      this.fail('Unterminated string', text.length);
     }
     let backslash = this.nextBackslash;
     if (backslash !== -1 && backslash < start) {
@@ -603,8 +612,7 @@ class Decoder {
         if (e === 117) {
           const hex = text.slice(pos + 2, pos + 6);
           if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
-            this.pos = pos;
-            this.fail('Bad unicode escape');
+            this.fail('Bad unicode escape', pos);
           }
           out += String.fromCharCode(parseInt(hex, 16));
           pos += 6;
@@ -612,16 +620,14 @@ class Decoder {
         }
         const replacement = ESCAPES[e];
         if (replacement === undefined) {
-          this.pos = pos;
-          this.fail('Bad escape');
+          this.fail('Bad escape', pos);
         }
         out += replacement;
         pos += 2;
         continue;
       }
       if (Number.isNaN(c)) {
-        this.pos = pos;
-        this.fail('Unterminated string');
+        this.fail('Unterminated string', pos);
       }
       const runStart = pos;
       pos++;
@@ -647,16 +653,14 @@ class Decoder {
       do pos++;
       while (isDigit(text.charCodeAt(pos)));
     } else {
-      this.pos = pos;
-      this.fail('Bad number');
+      this.fail('Bad number', pos);
     }
     c = text.charCodeAt(pos);
     if (c === DOT) {
       real = true;
       pos++;
       if (!isDigit(text.charCodeAt(pos))) {
-        this.pos = pos;
-        this.fail('Bad number');
+        this.fail('Bad number', pos);
       }
       do pos++;
       while (isDigit(text.charCodeAt(pos)));
@@ -668,8 +672,7 @@ class Decoder {
       c = text.charCodeAt(pos);
       if (c === PLUS || c === MINUS) pos++;
       if (!isDigit(text.charCodeAt(pos))) {
-        this.pos = pos;
-        this.fail('Bad number');
+        this.fail('Bad number', pos);
       }
       do pos++;
       while (isDigit(text.charCodeAt(pos)));
@@ -725,9 +728,19 @@ function isDigit(c: number): boolean {
   return c >= ZERO && c <= NINE;
 }
 
+export interface DecodeOptions {
+  /**
+   * Handed each element of the top-level array as soon as it is read, in order, instead of
+   * keeping it: that array comes back empty. A list of records is then built while the text is
+   * read, and each element's tree is garbage at once instead of living until the whole text is
+   * in. What `each` throws ends the decode; a syntax error anywhere still fails it as without.
+   */
+  each?: (element: JsonValue, index: number) => void;
+}
+
 /** Reads a JSON text; throws `JsonSyntaxError` on malformed input. */
-export function decodeJson(text: string): JsonValue {
-  const decoder = new Decoder(text);
+export function decodeJson(text: string, options?: DecodeOptions): JsonValue {
+  const decoder = new Decoder(text, options?.each);
   decoder.run(Number.POSITIVE_INFINITY);
   return decoder.result;
 }
@@ -738,9 +751,9 @@ export function decodeJson(text: string): JsonValue {
  */
 export async function decodeJsonInSlices(
   text: string,
-  { sliceMs = SLICE_MS, pause = yieldToEventLoop }: SliceOptions = {},
+  { sliceMs = SLICE_MS, pause = yieldToEventLoop, each }: SliceOptions & DecodeOptions = {},
 ): Promise<JsonValue> {
-  const decoder = new Decoder(text);
+  const decoder = new Decoder(text, each);
   while (!decoder.run(performance.now() + sliceMs)) await pause();
   return decoder.result;
 }

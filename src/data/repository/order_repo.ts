@@ -1,6 +1,6 @@
 import { bearerHeaders, type ApiClient } from '../api/api_client';
 import type { ApiResponse } from '../api/api_response';
-import { jsonObject } from '../api/json';
+import { jsonObject, type DecodeOptions } from '../api/json';
 import type { SettingsStore } from '../settings_store';
 
 export const CURRENT_ORDERS_URI = '/api/v2/delivery-man/current-orders';
@@ -23,17 +23,18 @@ export class OrderRepo {
     return this._changesSent;
   }
 
-  getAllOrders(): Promise<ApiResponse> {
-    return this._apiClient.rawGet(CURRENT_ORDERS_URI, this._headers());
+  // `each` receives the list's elements as they are decoded: see `ApiClient.rawGet`.
+  getAllOrders(each?: DecodeOptions['each']): Promise<ApiResponse> {
+    return this._apiClient.rawGet(CURRENT_ORDERS_URI, this._headers(), each);
   }
 
-  getAllOrderHistory(): Promise<ApiResponse> {
-    return this._apiClient.rawGet(ALL_ORDERS_URI, this._headers());
+  getAllOrderHistory(each?: DecodeOptions['each']): Promise<ApiResponse> {
+    return this._apiClient.rawGet(ALL_ORDERS_URI, this._headers(), each);
   }
 
   /** The id is encoded so that it cannot add members to the query. */
-  getOrderDetails(orderId: string): Promise<ApiResponse> {
-    return this._apiClient.rawGet(ORDER_DETAILS_URI + encodeURIComponent(orderId), this._headers());
+  getOrderDetails(orderId: string, each?: DecodeOptions['each']): Promise<ApiResponse> {
+    return this._apiClient.rawGet(ORDER_DETAILS_URI + encodeURIComponent(orderId), this._headers(), each);
   }
 
   updateOrderStatus(orderId: number, status: string): Promise<ApiResponse> {
