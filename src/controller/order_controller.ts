@@ -12,6 +12,7 @@ import { Observable } from '../helper/observable';
 import type { SnackBarQueue } from '../helper/snack_bar';
 import type { Navigator } from '../navigation/navigator';
 import { mapInSlices } from '../util/slices';
+import { JoinedLoad } from '../util/joined_load';
 import type { ConnectionController } from './connection_controller';
 
 export const CURRENT_ORDERS_READ_FAILED = new AppText('current_orders_read_failed');
@@ -29,10 +30,15 @@ export class OrderController extends Observable {
   private _currentOrdersUnavailable = false;
   private _orderHistoryAsOf: Date | undefined;
   private _orderDetailsAsOf: Date | undefined;
-  /** The current orders' load on its way, and the changes sent when it was asked for. */
-  private _currentLoad: { done: Promise<void>; changesSent: number } | undefined;
-  /** The history load on its way, and the changes sent when it was asked for. */
-  private _historyLoad: { done: Promise<void>; changesSent: number } | undefined;
+  /** Joined while no change was sent since it was asked for. */
+  private readonly _currentLoad = new JoinedLoad(
+    () => this._orderRepo.changesSent,
+    () => this._getAllOrders(),
+  );
+  private readonly _historyLoad = new JoinedLoad(
+    () => this._orderRepo.changesSent,
+    () => this._getAllOrderHistory(),
+  );
   /** Per list, the answers counted as they arrive and the latest one read. */
   private readonly _turns = new Map<LastKnownKind, { asked: number; fresh: number; shown: number }>();
 
@@ -89,20 +95,12 @@ export class OrderController extends Observable {
    * since it was asked for (routing asks for them just before home does), else loads them.
    */
   loadCurrentOrders(): Promise<void> {
-    const running = this._currentLoad;
-    if (running && running.changesSent === this._orderRepo.changesSent) return running.done;
-    return this.getAllOrders();
+    return this._currentLoad.join();
   }
 
   /** Always asks the backend again. */
   getAllOrders(): Promise<void> {
-    const load = { changesSent: this._orderRepo.changesSent, done: this._getAllOrders() };
-    this._currentLoad = load;
-    const settled = () => {
-      if (this._currentLoad === load) this._currentLoad = undefined;
-    };
-    load.done.then(settled, settled);
-    return load.done;
+    return this._currentLoad.start();
   }
 
   private async _getAllOrders(): Promise<void> {
@@ -133,20 +131,12 @@ export class OrderController extends Observable {
    * time, and each answer of thousands of orders is long to read), else loads it.
    */
   loadOrderHistory(): Promise<void> {
-    const running = this._historyLoad;
-    if (running && running.changesSent === this._orderRepo.changesSent) return running.done;
-    return this.getAllOrderHistory();
+    return this._historyLoad.join();
   }
 
   /** Always asks the backend again (a refresh, a push message, the connection's return). */
   getAllOrderHistory(): Promise<void> {
-    const load = { changesSent: this._orderRepo.changesSent, done: this._getAllOrderHistory() };
-    this._historyLoad = load;
-    const settled = () => {
-      if (this._historyLoad === load) this._historyLoad = undefined;
-    };
-    load.done.then(settled, settled);
-    return load.done;
+    return this._historyLoad.start();
   }
 
   private async _getAllOrderHistory(): Promise<void> {
