@@ -2,7 +2,7 @@
 // development backend. Called from run.ts; skips with a line when there is no Chromium.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { decoderReport, type DecoderResult } from './decoder';
@@ -329,6 +329,21 @@ function taskSummary(tasks: LongTask[]): { text: string; over: number } {
 }
 
 /**
+ * The element's box once it has stopped moving: right after sign-in the dashboard is still coming
+ * in, and a tap at a box read then can land beside the tab.
+ */
+async function settledBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await target.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const box = await target.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && box.width === last.width) return box;
+    last = box;
+  }
+  throw new Error('the history tab did not come to rest on screen');
+}
+
+/**
  * Taps the history tab and reports when its first rows are on screen, counted from the tap's
  * event time, and the long tasks until the load has settled.
  */
@@ -357,13 +372,22 @@ async function openHistory(page: Page, label: string): Promise<boolean> {
   });
   // A plain tap at the tab's place: the test driver's own element queries would run in the page
   // and count among its long tasks.
-  const tab = await page.getByRole('button', { name: 'Order history' }).boundingBox();
-  if (!tab) throw new Error('no history tab on screen');
+  const tab = await settledBox(page.getByRole('button', { name: 'Order history' }));
   await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
-  await page.waitForFunction(() => (window as unknown as { __rowsAt?: number }).__rowsAt, null, {
-    polling: 100,
-    timeout: 60_000,
-  });
+  await page
+    .waitForFunction(() => (window as unknown as { __rowsAt?: number }).__rowsAt, null, {
+      polling: 100,
+      timeout: 60_000,
+    })
+    .catch(async (error: unknown) => {
+      const tapped = await page.evaluate(() => (window as unknown as { __tapAt?: number }).__tapAt);
+      throw new Error(
+        tapped === undefined
+          ? 'the tap on the history tab was not seen by the page'
+          : 'no history rows 60 s after the tap',
+        { cause: error },
+      );
+    });
   const { tapAt, shown, seenAt } = await page.evaluate(() => {
     const probe = window as unknown as { __tapAt: number; __rowsAt: number };
     return { tapAt: probe.__tapAt, shown: probe.__rowsAt, seenAt: performance.now() };
