@@ -78,9 +78,15 @@ test('without signal a reload opens the dashboard with the same cards and the ti
   expect(await page.getByRole('article').allInnerTexts()).toEqual(cards);
   await homeShot(page, 'offline_dashboard_en');
 
-  // The connection's return reloads, and the offline line goes.
+  // Without signal the courier's picture could not come: the placeholder stands in.
+  const picture = page.locator('.home-header__courier .network-image img:not([src*="placeholder"])');
+  await expect(picture).toHaveCount(0);
+
+  // The connection's return reloads, the offline line goes and the picture comes.
   await context.setOffline(false);
   await expect(page.getByText('Offline')).toHaveCount(0);
+  await expect(picture).toHaveCount(1);
+  await expect(picture).not.toHaveClass(/network-image__img--loading/);
 });
 
 test('changes made offline wait through a reload and are sent once each, in order, when the signal returns', async ({

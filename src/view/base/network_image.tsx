@@ -1,11 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { ConnectionController } from '../../controller/connection_controller';
+import { useService } from './registry_context';
 import './network_image.css';
 
 export const PLACEHOLDER_IMAGE = 'assets/image/placeholder.jpg';
 
 /**
  * A picture from the network drawn `size` square and cropped to fill; the placeholder shows
- * while it loads and when it cannot be loaded.
+ * while it loads and when it cannot be loaded. One that failed is asked for again when the
+ * connection comes back (a start without signal, say).
  */
 export function NetworkImage({
   url,
@@ -24,6 +27,15 @@ export function NetworkImage({
 }) {
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
+  const connection = useService(ConnectionController);
+  useEffect(() => {
+    if (url === undefined || failed !== url) return;
+    return connection.onReconnect(() => {
+      setFailed(undefined);
+      setAttempt((count) => count + 1);
+    });
+  }, [connection, url, failed]);
   const showReal = url !== undefined && loaded === url && failed !== url;
   return (
     <span
@@ -36,7 +48,7 @@ export function NetworkImage({
       <img className="network-image__img" src={PLACEHOLDER_IMAGE} alt="" aria-hidden="true" />
       {url !== undefined && failed !== url && (
         <img
-          key={url}
+          key={`${String(attempt)}:${url}`}
           className={'network-image__img' + (showReal ? '' : ' network-image__img--loading')}
           src={url}
           alt=""
