@@ -1,10 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { SnackBarQueue } from '../../helper/snack_bar';
-import { Navigator } from '../../navigation/navigator';
 import { AppIcon } from './app_icon';
-import { useService } from './registry_context';
+import { useBackArrow } from './use_back_arrow';
 import './base.css';
 
 export interface CustomAppBarProps {
@@ -16,23 +14,13 @@ export interface CustomAppBarProps {
 
 /** Title bar with a back control at the leading edge. */
 export function CustomAppBar({ title, onBack }: CustomAppBarProps) {
-  const navigator = useService(Navigator);
-  const snackBars = useService(SnackBarQueue);
+  const back = useBackArrow(onBack);
   const { t } = useTranslation();
   return (
     <IonHeader className="custom-app-bar ion-no-border">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton
-            className="custom-app-bar__back"
-            aria-label={t('back')}
-            onClick={() => {
-              // A showing message bar would take the back for itself; the arrow leaves the screen.
-              snackBars.dismissCurrent();
-              if (onBack) onBack();
-              else navigator.back();
-            }}
-          >
+          <IonButton className="custom-app-bar__back" aria-label={t('back')} onClick={back}>
             <AppIcon slot="icon-only" icon={arrowBack} flipRtl />
           </IonButton>
         </IonButtons>

@@ -3,8 +3,9 @@ import { arrowBack } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { DebugLog } from '../../helper/debug_log';
 import { SnackBarQueue } from '../../helper/snack_bar';
-import { Navigator, type Route } from '../../navigation/navigator';
+import type { Route } from '../../navigation/navigator';
 import { AppIcon } from '../base/app_icon';
+import { useBackArrow } from '../base/use_back_arrow';
 import { LaterModule, useLaterModule } from '../base/later_module';
 import { LoadFailed } from '../base/load_failed';
 import { useRegistry } from '../base/registry_context';
@@ -36,6 +37,7 @@ const DIALOG_ROUTES: ReadonlySet<Route['name']> = new Set(['deliveryDialog', 'pr
 export function LaterRoute({ route }: { route: Route }) {
   const { t } = useTranslation();
   const registry = useRegistry();
+  const back = useBackArrow();
   const {
     module: routes,
     failed,
@@ -59,15 +61,7 @@ export function LaterRoute({ route }: { route: Route }) {
     <IonPage>
       {/* Plain elements: the app bar's toolbar elements are not in the start-up bundle. */}
       <header className="later-route__bar">
-        <button
-          type="button"
-          className="later-route__back"
-          aria-label={t('back')}
-          onClick={() => {
-            registry.lookup(SnackBarQueue).dismissCurrent();
-            registry.lookup(Navigator).back();
-          }}
-        >
+        <button type="button" className="later-route__back" aria-label={t('back')} onClick={back}>
           <AppIcon icon={arrowBack} flipRtl />
         </button>
       </header>
