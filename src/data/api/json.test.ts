@@ -64,6 +64,22 @@ describe('decodeJson', () => {
     ['nested records in the same place', '[{"c":{"id":1,"n":"a"}},{"c":{"id":2,"id":3}}]'],
     ['one name, two places', '{"x":{"a":1,"b":2},"y":[{"x":{"b":3,"b":4}},{"x":{"a":5,"b":6,"a":7}}]}'],
     ['odd names', '[{"__proto__":1,"":2,"constructor":3},{"__proto__":4,"":5,"constructor":6,"":7}]'],
+    // A record whose names are the last one's is read in one go; these leave that way part-read.
+    ['escapes read, then another name', '[{"a":1,"b":"p\\"q"},{"a":"x\\ny","b":"z\\tw","c":"\\"q\\""}]'],
+    [
+      'arrays and empty objects inside',
+      '[{"a":[1],"b":{},"c":2},{"a":[3],"b":{},"c":4},{"a":5,"b":{},"c":6}]',
+    ],
+    [
+      'records nested six deep',
+      `[${'{"n":'.repeat(6)}1${'}'.repeat(6)},${'{"n":'.repeat(6)}2${'}'.repeat(6)}]`,
+    ],
+    ['white space around every part', '[ {"a" : 1 , "b" :\n{ "c" :2 } } ,\t{ "a":3,"b" : {"c" : 4}} ]'],
+    [
+      'a part-read record in an object',
+      '{"k":0,"l":[{"o":{"z":0,"a":{"b":1},"c":2}},{"o":{"z":0,"a":{"b":1},"d":2}}]}',
+    ],
+    ['a nested record of other names', '[{"a":{"x":1},"b":2},{"a":{"y":1},"b":3},{"a":{"y":4},"b":5}]'],
   ])('reads members as JSON.parse does: %s', (_case, text) => {
     expect(encodeJson(decodeJson(text))).toBe(JSON.stringify(JSON.parse(text)));
   });
@@ -116,6 +132,13 @@ describe('decodeJson', () => {
     ['NaN', /Unexpected character/],
     // The last record's name holds a quote; here the quote is raw and ends the name.
     ['[{"c\\"q": 1}, {"c"q": 2}]', /Expected ':' at position 18/],
+    // Faults in a record that starts with the last one's names.
+    ['[{"a":1,"b":2},{"a":1,"b":tru}]', /Unexpected character at position 26/],
+    ['[{"a":{"b":1}},{"a":{"b":"x}}]', /Unterminated string at position 30/],
+    ['[{"a":{"b":1}},{"a":{"b":-}}]', /Bad number at position 26/],
+    ['[{"a":1,"b":2},{"a":1 "b":2}]', /Expected ',' or '}' at position 22/],
+    ['[{"a":1,"b":2},{"a":1,"b":2', /Expected ',' or '}' at position 27/],
+    ['[{"a":1,"b":2},{"a" 1}]', /Expected ':' at position 20/],
   ])('rejects %j', (text, message) => {
     expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
     expect(() => decodeJson(text)).toThrow(message);

@@ -297,7 +297,15 @@ class Decoder {
         return CLOSED;
       }
       const place = this.place();
-      const frame = new Open(null, this.scratchEnd, place, this.templates.get(place) ?? null);
+      const template = this.templates.get(place) ?? null;
+      if (template !== null && template.plain && template.names.length <= SHARED_UP_TO) {
+        const members = this.sameShape(template);
+        if (members !== null) {
+          this.completed = members;
+          return CLOSED;
+        }
+      }
+      const frame = new Open(null, this.scratchEnd, place, template);
       this.memberName(frame);
       this.open.push(frame);
       return OPENED;
@@ -315,6 +323,88 @@ class Decoder {
     }
     this.completed = c === QUOTE ? this.string() : this.scalar(c);
     return CLOSED;
+  }
+
+  /**
+   * Reads the object just opened when its names are those of its template, in order (all or the
+   * first ones), its values scalars or such objects again: what the general loop comes to for it,
+   * without a frame per object or its checks for repeated names. Null, with nothing read, for any
+   * other text, which the general loop then reads, errors included.
+   */
+  private sameShape(template: Template): JsonMembers | null {
+    const pos = this.pos;
+    const base = this.scratchEnd;
+    const nextBackslash = this.nextBackslash;
+    let members: JsonMembers | null = null;
+    try {
+      members = this.shaped(template, 0);
+    } catch {
+      // A syntax error: the general loop finds it again and names it.
+    }
+    if (members === null) {
+      this.pos = pos;
+      this.scratchEnd = base;
+      this.nextBackslash = nextBackslash;
+    }
+    return members;
+  }
+
+  private shaped(template: Template, depth: number): JsonMembers | null {
+    const text = this.text;
+    const scratch = this.scratch;
+    const names = template.names;
+    const base = this.scratchEnd;
+    let end = base;
+    for (let i = 0; ; i++) {
+      const expected = names[i];
+      if (expected === undefined) return null;
+      // The opening quote, the name as it stands, the closing quote.
+      const start = this.pos + 1;
+      const close = start + expected.length;
+      if (
+        text.charCodeAt(start - 1) !== QUOTE ||
+        text.charCodeAt(close) !== QUOTE ||
+        text.slice(start, close) !== expected
+      ) {
+        return null;
+      }
+      this.pos = close + 1;
+      if (this.peek() !== COLON) return null;
+      this.pos++;
+      const c = this.peek();
+      let value: JsonValue;
+      if (c === QUOTE) {
+        value = this.string();
+      } else if (c === OPEN_BRACE) {
+        this.pos++;
+        if (this.peek() === CLOSE_BRACE) {
+          this.pos++;
+          value = new JsonMembers();
+        } else {
+          const inner = this.templates.get(expected);
+          if (inner === undefined || !inner.plain || depth >= SHAPED_DEPTH) return null;
+          if (inner.names.length > SHARED_UP_TO) return null;
+          this.scratchEnd = end;
+          const nested = this.shaped(inner, depth + 1);
+          if (nested === null) return null;
+          value = nested;
+        }
+      } else if (c === OPEN_BRACKET) {
+        return null;
+      } else {
+        value = this.scalar(c);
+      }
+      scratch[end] = expected;
+      scratch[end + 1] = value;
+      end += 2;
+      const d = this.peek();
+      this.pos++;
+      if (d === CLOSE_BRACE) break;
+      if (d !== COMMA) return null;
+      this.peek();
+    }
+    this.scratchEnd = base;
+    return new JsonMembers(scratch.slice(base, end));
   }
 
   /** Where a container opened now sits: see `Open.place`. */
@@ -699,6 +789,9 @@ const CLOSING_QUOTE = /[^"\\]*(?:\\[\s\S][^"\\]*)*"/y;
 const CHECK_EVERY = 256;
 /** Members of an object past which a repeated name is looked up in a table. */
 const INDEX_AFTER = 128;
+
+/** Objects within objects read by `sameShape` in one go; deeper ones go the general way. */
+const SHAPED_DEPTH = 4;
 
 /** Templates up to this many names hold the engine's shared copies of them. */
 const SHARED_UP_TO = 256;
