@@ -201,6 +201,25 @@ describe('decodeJsonInSlices', () => {
     expect(encodeJson(value)).toBe(encodeJson(decodeJson(text)));
   });
 
+  it('pauses as often for records with the names of the one before as for others', async () => {
+    const record = (i: number, names: string[]) =>
+      `{${names.map((n) => `"${n}":${i}`).join(',')},"b":{"c":null}}`;
+    const list = (turn: (i: number) => string[]) =>
+      `[${Array.from({ length: 3000 }, (_, i) => record(i, turn(i))).join(',')}]`;
+    const pausesFor = async (text: string) => {
+      let pauses = 0;
+      const pause = () => {
+        pauses++;
+        return Promise.resolve();
+      };
+      await decodeJsonInSlices(text, { sliceMs: 0, pause });
+      return pauses;
+    };
+    const same = await pausesFor(list(() => ['id', 'n']));
+    const turned = await pausesFor(list((i) => (i % 2 === 0 ? ['id', 'n'] : ['n', 'id'])));
+    expect(same).toBeGreaterThan(turned * 0.75);
+  });
+
   it('does not pause for a text read within one slice, and rejects bad text as decodeJson throws', async () => {
     let pauses = 0;
     const pause = () => {

@@ -404,6 +404,8 @@ class Decoder {
       this.peek();
     }
     this.scratchEnd = base;
+    // The clock is looked at as often as when the general loop reads the same values.
+    this.countdown -= (end - base) >> 1;
     return new JsonMembers(scratch.slice(base, end));
   }
 
