@@ -148,3 +148,30 @@ test('the history in Arabic', async ({ page, backend }) => {
   expect(gap).toBeGreaterThanOrEqual(3);
   await shot(page, 'history-ar');
 });
+
+// The history is sent and read by a worker; where there is none, or its script does not come,
+// the page sends it itself and shows the same list.
+const readers: [string, string | undefined, boolean][] = [
+  ['by the fetch worker', undefined, true],
+  ['by the page in a browser without workers', 'delete window.Worker;', false],
+  ['by the page when the worker script does not load', undefined, false],
+];
+for (const [reader, script, byWorker] of readers) {
+  test(`the history is read ${reader}`, async ({ page, backend }) => {
+    if (script) await page.addInitScript({ content: script });
+    if (!script && !byWorker) await page.route('**/*fetch_worker*', (route) => route.abort());
+    const started: string[] = [];
+    page.on('worker', (worker) => started.push(worker.url()));
+    let history: Order[] = [];
+    page.on('response', async (response) => {
+      if (response.url().endsWith('/all-orders')) history = (await response.json()) as Order[];
+    });
+    await openSignedIn(page, backend);
+    await openPage(page, 'Order history');
+    const first = page.locator('.history-item').first();
+    await expect(first).toBeVisible();
+    await expect.poll(() => history.length).toBeGreaterThan(1);
+    await expect(first).toContainText(`Order ID #${String(history.at(-1)!.id)}`);
+    expect(started.filter((url) => url.includes('fetch_worker')).length > 0).toBe(byWorker);
+  });
+}

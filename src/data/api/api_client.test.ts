@@ -8,7 +8,9 @@ import { ErrorResponse } from '../model/response/error_response';
 import { SettingsStore } from '../settings_store';
 import { ApiClient, bearerHeaders, NO_CONNECTION_TEXT } from './api_client';
 import { ApiResponse, connectionClock } from './api_response';
+import { answerRequest, type WorkerRequest } from './fetch_text';
 import { fromPlain, JsonReal, toPlain, type JsonObject } from './json';
+import { WorkerFetch, type WorkerLike } from './worker_fetch';
 
 interface Seen {
   method: string;
@@ -143,14 +145,49 @@ afterAll(async () => {
 });
 
 async function client(
-  options: { token?: string; baseUrl?: string; timeoutSeconds?: number; fetch?: typeof fetch } = {},
+  options: {
+    token?: string;
+    baseUrl?: string;
+    timeoutSeconds?: number;
+    fetch?: typeof fetch;
+    workerFetch?: WorkerFetch;
+  } = {},
 ) {
   const secrets = new FakeSecretStore(options.token ? [['token', JSON.stringify(options.token)]] : []);
   const store = await SettingsStore.open(new FakeKeyValueStore(), secrets, { log: () => undefined });
   return new ApiClient(options.baseUrl ?? base, store, {
     timeoutSeconds: options.timeoutSeconds ?? 30,
     fetch: options.fetch,
+    workerFetch: options.workerFetch,
   });
+}
+
+/**
+ * The fetch worker in this process: the worker's own code answers, and what crosses between the
+ * threads is cloned as a worker's messages are. `failing`: its script does not load.
+ */
+class InProcessWorker extends EventTarget implements WorkerLike {
+  requests = 0;
+  terminated = false;
+
+  constructor(private readonly _failing = false) {
+    super();
+  }
+
+  postMessage(request: WorkerRequest): void {
+    this.requests++;
+    if (this._failing) {
+      setTimeout(() => this.dispatchEvent(new Event('error')), 1);
+      return;
+    }
+    void answerRequest(structuredClone(request), fetch).then((reply) => {
+      this.dispatchEvent(new MessageEvent('message', { data: structuredClone(reply) }));
+    });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
 }
 
 /** An answer of the client: stamped with when its request left. */
@@ -436,6 +473,87 @@ describe('ApiClient.handleResponse through getData', () => {
     );
     const ok = new ApiResponse(204, 'No Content', fromPlain({ message: 5 }));
     expect(api.handleResponse(ok)).toBe(ok);
+  });
+});
+
+describe('ApiClient off the main thread', () => {
+  /** What a caller sees of an answer, with the elements handed to `each`. */
+  async function outcome(api: ApiClient, path: string, offMainThread: boolean) {
+    const elements: unknown[] = [];
+    const response = await api.rawGet(
+      path,
+      api.mainHeaders,
+      (element, index) => elements.push([index, toPlain(element)]),
+      offMainThread,
+    );
+    const { statusCode, statusText, body, bodyText } = response;
+    return { statusCode, statusText, body: body === undefined ? body : toPlain(body), bodyText, elements };
+  }
+
+  it.each([
+    ['/ok'],
+    ['/long-list'],
+    ['/bad-json'],
+    ['/text'],
+    ['/empty'],
+    ['/errors'],
+    ['/no-reason-503'],
+    ['/stalled-body'],
+    ['/slow'],
+  ])('gives %s as the main thread does', { timeout: 8000 }, async (path) => {
+    const worker = new InProcessWorker();
+    const workerFetch = new WorkerFetch(() => worker);
+    const api = await client({ timeoutSeconds: 0.3, workerFetch });
+    expect(await outcome(api, path, true)).toEqual(await outcome(api, path, false));
+    expect(worker.requests).toBe(1);
+  });
+
+  it('gives a connection failure as the main thread does, without the URL', async () => {
+    const worker = new InProcessWorker();
+    const api = await client({ baseUrl: closedBase, workerFetch: new WorkerFetch(() => worker) });
+    const response = await outcome(api, '/x?secret=1', true);
+    expect(response).toEqual(await outcome(api, '/x?secret=1', false));
+    expect(response.statusText).toMatchObject({ key: 'network_request_failed' });
+    expect(worker.requests).toBe(1);
+  });
+
+  it('sends the request with the headers given, and only when asked to', async () => {
+    const worker = new InProcessWorker();
+    const api = await client({ token: 'tok', workerFetch: new WorkerFetch(() => worker) });
+    await api.rawGet('/ok', api.mainHeaders);
+    await api.getData('/ok');
+    expect(worker.requests).toBe(0);
+    await api.rawGet('/ok?from=worker', api.mainHeaders, undefined, true);
+    expect(worker.requests).toBe(1);
+    expect(lastSeen()).toMatchObject({ method: 'GET', url: '/ok?from=worker' });
+    expect(lastSeen().headers.authorization).toBe('Bearer tok');
+  });
+
+  it('sends it itself where there is no worker, or when the worker does not start', async () => {
+    const none = await client({ workerFetch: new WorkerFetch(() => undefined) });
+    expect((await outcome(none, '/ok', true)).body).toEqual({ a: 1, price: 150 });
+    const refused = await client({
+      workerFetch: new WorkerFetch(() => {
+        throw new DOMException('refused', 'SecurityError');
+      }),
+    });
+    expect((await outcome(refused, '/ok', true)).body).toEqual({ a: 1, price: 150 });
+
+    // A worker whose script did not load hands back what it was given; the next one is new.
+    const started: InProcessWorker[] = [];
+    const api = await client({
+      workerFetch: new WorkerFetch(() => {
+        const worker = new InProcessWorker(started.length === 0);
+        started.push(worker);
+        return worker;
+      }),
+    });
+    const [first, second] = await Promise.all([outcome(api, '/ok', true), outcome(api, '/long-list', true)]);
+    expect(first.body).toEqual({ a: 1, price: 150 });
+    expect(second.elements).toHaveLength(40_000);
+    expect(started.map((worker) => [worker.requests, worker.terminated])).toEqual([[2, true]]);
+    expect((await outcome(api, '/ok', true)).statusCode).toBe(200);
+    expect(started.map((worker) => worker.requests)).toEqual([2, 1]);
   });
 });
 

@@ -4,6 +4,15 @@ import { ErrorResponse } from '../model/response/error_response';
 import { readText } from '../model/field_readers';
 import { ApiResponse, connectionClock } from './api_response';
 import {
+  fetchText,
+  TransportError,
+  transportFailure,
+  type FetchedText,
+  type TransportFailure,
+} from './fetch_text';
+import { yieldToEventLoop } from '../../util/slices';
+import type { WorkerFetch } from './worker_fetch';
+import {
   decodeJsonInSlices,
   encodeJson,
   isJsonObject,
@@ -29,6 +38,8 @@ export interface SentRequest {
 export interface ApiClientOptions {
   fetch?: typeof fetch;
   timeoutSeconds?: number;
+  /** Sends the GETs asked for off the main thread; by default a worker, unless `fetch` is given. */
+  workerFetch?: WorkerFetch | false;
 }
 
 // Reason phrases for answers that carry none (HTTP/2 has no reason phrase at all): written by
@@ -43,21 +54,9 @@ function reasonPhrase(status: number, phrase: string): string | AppText | undefi
   return REASON_PHRASES.has(status) ? new AppText(`http_${String(status)}`) : undefined;
 }
 
-class TimeoutError extends Error {
-  constructor(readonly seconds: number) {
-    super(`Request timed out after ${seconds} seconds`);
-    this.name = 'TimeoutError';
-  }
-}
-
-/**
- * Describes a transport failure by its kind only: messages from the HTTP stack may quote the URL
- * (with its query) or a header value, and either may carry a secret.
- */
-function describeTransportFailure(error: unknown): AppText {
-  if (error instanceof TimeoutError) return new AppText('request_timed_out', `${error.seconds} s`);
-  const cause = error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
-  const code = typeof cause?.code === 'string' && /^[A-Z0-9_]+$/.test(cause.code) ? cause.code : undefined;
+/** Describes a transport failure by its kind only (`TransportFailure`). */
+function describeTransportFailure({ timeoutSeconds, code }: TransportFailure): AppText {
+  if (timeoutSeconds !== undefined) return new AppText('request_timed_out', `${timeoutSeconds} s`);
   return new AppText('network_request_failed', code);
 }
 
@@ -90,6 +89,7 @@ export class ApiClient {
   token: string | undefined;
   mainHeaders: Record<string, string> = {};
   private readonly _fetch: typeof fetch;
+  private _workerFetch: Promise<WorkerFetch | false> | undefined;
   /** Bodies are decoded in slices one after another, so answers complete in the order they came. */
   private _decoding: Promise<unknown> = Promise.resolve();
 
@@ -101,6 +101,8 @@ export class ApiClient {
     this.timeoutSeconds = options?.timeoutSeconds ?? 30;
     const fetchImpl = options?.fetch;
     this._fetch = fetchImpl ?? ((...args) => globalThis.fetch(...args));
+    const workerFetch = options?.workerFetch ?? (fetchImpl ? false : undefined);
+    if (workerFetch !== undefined) this._workerFetch = Promise.resolve(workerFetch);
     this.token = settingsStore.get('token');
     this._updateHeaders();
   }
@@ -144,10 +146,17 @@ export class ApiClient {
 
   /**
    * `each` receives the elements of the answer's top-level array as they are decoded, which then
-   * leave the body's array empty (`DecodeOptions.each`).
+   * leave the body's array empty (`DecodeOptions.each`). `offMainThread`: sent and read by a
+   * worker where there is one, for answers of megabytes whose reading held the main thread; the
+   * text is still decoded here, so the values are the same.
    */
-  rawGet(path: string, headers: Record<string, string>, each?: DecodeOptions['each']): Promise<ApiResponse> {
-    return this._send('GET', path, undefined, headers, undefined, undefined, each);
+  rawGet(
+    path: string,
+    headers: Record<string, string>,
+    each?: DecodeOptions['each'],
+    offMainThread = false,
+  ): Promise<ApiResponse> {
+    return this._send('GET', path, undefined, headers, undefined, undefined, each, offMainThread);
   }
 
   rawPost(path: string, body: JsonObject, headers: Record<string, string>): Promise<ApiResponse> {
@@ -180,12 +189,8 @@ export class ApiClient {
     return response;
   }
 
-  private _decodeInTurn(
-    answer: Response,
-    text: string,
-    each: DecodeOptions['each'],
-  ): Promise<JsonValue | undefined> {
-    const decoded = this._decoding.then(() => decodeBody(answer, text, each));
+  private _decodeInTurn(fetched: FetchedText, each: DecodeOptions['each']): Promise<JsonValue | undefined> {
+    const decoded = this._decoding.then(() => decodeBody(fetched, each));
     this._decoding = decoded;
     return decoded;
   }
@@ -208,82 +213,90 @@ export class ApiClient {
     sent?: SentRequest,
     received?: () => void,
     each?: DecodeOptions['each'],
+    offMainThread = false,
   ): Promise<ApiResponse> {
-    const requestHeaders = new Headers();
-    let payload: Uint8Array<ArrayBuffer> | undefined;
-    const controller = new AbortController();
-    const limitMs = this.timeoutSeconds * 1000;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        controller.abort(new TimeoutError(this.timeoutSeconds));
-      }, limitMs);
-    };
     const sentAt = sent?.sentAt ?? connectionClock();
     try {
-      if (body !== undefined) {
-        payload = new TextEncoder().encode(encodeJson(body));
-        requestHeaders.set('Content-Type', 'application/json; charset=utf-8');
-      }
-      for (const [name, value] of Object.entries(headers)) requestHeaders.set(name, value);
-      // Connecting, sending and waiting for the start of the answer share one limit.
-      arm();
-      if (sent) {
-        controller.signal.addEventListener('abort', () => {
-          sent.abort(controller.signal.reason);
-        });
-      }
-      const answer = await (sent?.answer ??
-        this._fetch(this.appBaseUrl + path, {
-          method,
-          headers: requestHeaders,
-          body: payload,
-          signal: controller.signal,
-        }));
-      // The body may be large; it only fails when it stalls for a whole time-out.
-      const text = await readBodyText(answer, arm);
+      const fetched =
+        (offMainThread ? await this._getOffMainThread(path, headers) : undefined) ??
+        (await this._fetchHere(method, path, body, headers, sent));
       received?.();
-      const decoded = await this._decodeInTurn(answer, text, each);
+      const decoded = await this._decodeInTurn(fetched, each);
+      const { status, statusText, text } = fetched;
       return new ApiResponse(
-        answer.status,
-        reasonPhrase(answer.status, answer.statusText),
+        status,
+        reasonPhrase(status, statusText),
         decoded,
         decoded === undefined || decoded === text ? undefined : text,
         sentAt,
       );
     } catch (error) {
-      const reason: unknown = controller.signal.aborted ? controller.signal.reason : error;
-      return new ApiResponse(undefined, describeTransportFailure(reason), undefined, undefined, sentAt);
-    } finally {
-      clearTimeout(timer);
+      const failure = error instanceof TransportError ? error.failure : transportFailure(error);
+      return new ApiResponse(undefined, describeTransportFailure(failure), undefined, undefined, sentAt);
     }
   }
-}
 
-async function readBodyText(answer: Response, onProgress: () => void): Promise<string> {
-  if (!answer.body) return '';
-  const reader = answer.body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  for (;;) {
-    onProgress();
-    const { done, value } = await reader.read();
-    if (done) break;
-    text += decoder.decode(value, { stream: true });
+  /** Undefined when no worker could take it. */
+  private async _getOffMainThread(
+    path: string,
+    headers: Record<string, string>,
+  ): Promise<FetchedText | undefined> {
+    const workerFetch = await this._workers();
+    if (!workerFetch) return undefined;
+    const outcome = await workerFetch.get(this.appBaseUrl + path, headers, this.timeoutSeconds);
+    if (!outcome) return undefined;
+    if ('failure' in outcome) throw new TransportError(outcome.failure);
+    // Taking over a text of megabytes is a task of its own; decoding starts in the next one.
+    await yieldToEventLoop();
+    return outcome.fetched;
   }
-  return text + decoder.decode();
+
+  // Its code comes when first asked for: the start does not need it.
+  private _workers(): Promise<WorkerFetch | false> {
+    this._workerFetch ??= import('./worker_fetch').then(
+      ({ WorkerFetch }) => new WorkerFetch(),
+      () => {
+        this._workerFetch = undefined;
+        return false;
+      },
+    );
+    return this._workerFetch;
+  }
+
+  private _fetchHere(
+    method: 'GET' | 'POST',
+    path: string,
+    body: JsonObject | undefined,
+    headers: Record<string, string>,
+    sent: SentRequest | undefined,
+  ): Promise<FetchedText> {
+    const requestHeaders = new Headers();
+    let payload: Uint8Array<ArrayBuffer> | undefined;
+    if (body !== undefined) {
+      payload = new TextEncoder().encode(encodeJson(body));
+      requestHeaders.set('Content-Type', 'application/json; charset=utf-8');
+    }
+    for (const [name, value] of Object.entries(headers)) requestHeaders.set(name, value);
+    return fetchText(
+      (signal) =>
+        sent?.answer ??
+        this._fetch(this.appBaseUrl + path, { method, headers: requestHeaders, body: payload, signal }),
+      this.timeoutSeconds,
+      sent &&
+        ((reason) => {
+          sent.abort(reason);
+        }),
+    );
+  }
 }
 
 // In slices: an order history of thousands of orders must not hold the screen while it is read.
 // Never fails: a body that is not JSON is kept as text.
 async function decodeBody(
-  answer: Response,
-  text: string,
+  { text, mediaType }: FetchedText,
   each: DecodeOptions['each'],
 ): Promise<JsonValue | undefined> {
   if (text === '') return undefined;
-  const mediaType = answer.headers.get('content-type')?.toLowerCase() ?? '';
   if (!mediaType.includes('application/json')) return text;
   try {
     return await decodeJsonInSlices(text, { each });

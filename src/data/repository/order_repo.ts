@@ -28,8 +28,9 @@ export class OrderRepo {
     return this._apiClient.rawGet(CURRENT_ORDERS_URI, this._headers(), each);
   }
 
+  // Megabytes for a courier of some years: read off the main thread.
   getAllOrderHistory(each?: DecodeOptions['each']): Promise<ApiResponse> {
-    return this._apiClient.rawGet(ALL_ORDERS_URI, this._headers(), each);
+    return this._apiClient.rawGet(ALL_ORDERS_URI, this._headers(), each, true);
   }
 
   /** The id is encoded so that it cannot add members to the query. */
