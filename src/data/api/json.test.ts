@@ -79,6 +79,10 @@ describe('decodeJson', () => {
       'a part-read record in an object',
       '{"k":0,"l":[{"o":{"z":0,"a":{"b":1},"c":2}},{"o":{"z":0,"a":{"b":1},"d":2}}]}',
     ],
+    [
+      'names that turn, then stay',
+      `[${[1, 2, 3, 4, 5, 6, 7, 8].map((i) => `{"a":${i},"${i < 5 && i % 2 ? 'c' : 'b'}":{"d":${i}}}`).join(',')}]`,
+    ],
     ['a nested record of other names', '[{"a":{"x":1},"b":2},{"a":{"y":1},"b":3},{"a":{"y":4},"b":5}]'],
   ])('reads members as JSON.parse does: %s', (_case, text) => {
     expect(encodeJson(decodeJson(text))).toBe(JSON.stringify(JSON.parse(text)));

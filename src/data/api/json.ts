@@ -178,6 +178,9 @@ const ESCAPES: Record<number, string> = {
 interface Template {
   readonly names: readonly string[];
   readonly plain: boolean;
+  /** Reads in one go that failed in a row here (see `sameShape`), and objects left before the next. */
+  misses: number;
+  wait: number;
 }
 
 /** An array or object being read: the decoder keeps a list of these instead of recursing. */
@@ -299,10 +302,14 @@ class Decoder {
       const place = this.place();
       const template = this.templates.get(place) ?? null;
       if (template !== null && template.plain && template.names.length <= SHARED_UP_TO) {
-        const members = this.sameShape(template);
-        if (members !== null) {
-          this.completed = members;
-          return CLOSED;
+        if (template.wait > 0) {
+          template.wait--;
+        } else {
+          const members = this.sameShape(template);
+          if (members !== null) {
+            this.completed = members;
+            return CLOSED;
+          }
         }
       }
       const frame = new Open(null, this.scratchEnd, place, template);
@@ -345,6 +352,11 @@ class Decoder {
       this.pos = pos;
       this.scratchEnd = base;
       this.nextBackslash = nextBackslash;
+      // Records whose names keep changing would be read twice: wait longer after each miss.
+      template.misses = Math.min(template.misses + 1, MAX_MISSES);
+      template.wait = (1 << template.misses) - 1;
+    } else if (template.misses !== 0) {
+      template.misses = 0;
     }
     return members;
   }
@@ -532,7 +544,11 @@ class Decoder {
             names[(i - base) >> 1] = count <= SHARED_UP_TO ? sharedName(name) : name;
             if (plain && (name.includes('\\') || name.includes('"'))) plain = false;
           }
-          this.templates.set(frame.place, { names, plain });
+          // A new template keeps the misses of the one it replaces.
+          const last = frame.template;
+          const misses = last === null ? 0 : last.misses;
+          const wait = last === null ? 0 : last.wait;
+          this.templates.set(frame.place, { names, plain, misses, wait });
         }
         this.completed = new JsonMembers(flat);
         return CLOSED;
@@ -791,6 +807,9 @@ const CLOSING_QUOTE = /[^"\\]*(?:\\[\s\S][^"\\]*)*"/y;
 const CHECK_EVERY = 256;
 /** Members of an object past which a repeated name is looked up in a table. */
 const INDEX_AFTER = 128;
+
+/** After this many misses in a row, a place tries `sameShape` once in 2^MAX_MISSES objects. */
+const MAX_MISSES = 6;
 
 /** Objects within objects read by `sameShape` in one go; deeper ones go the general way. */
 const SHAPED_DEPTH = 4;
