@@ -108,6 +108,16 @@ test('5,000 orders keep a bounded number of rows in the page, scroll to the last
   expect(listed.length).toBeGreaterThan(5000);
   const rows = page.locator('.history-list__row');
   expect(await rows.count()).toBeLessThan(40);
+  // The rows are alike, so the list is as long as its rows from the start: a length made of
+  // guesses for the rows not drawn yet moved the scroll bar under the courier's thumb.
+  await expect
+    .poll(() =>
+      page.locator('.history-list').evaluate((list) => {
+        const row = list.querySelector('.history-list__row')!.getBoundingClientRect().height;
+        return list.getBoundingClientRect().height / Math.round(row);
+      }),
+    )
+    .toBe(listed.length);
 
   const scroller = page.locator('.history-scroll');
   for (let i = 0; i < 5; i++) {

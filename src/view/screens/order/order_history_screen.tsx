@@ -243,20 +243,41 @@ function HistoryList({
     };
   }, [t]);
 
+  // Rows are alike: the height last measured stands for the rows not drawn yet. With a fixed guess
+  // every row coming into view changed the list's sizes, which drew the list again and recounted
+  // every row's place, once per scroll step.
+  const rowPx = useRef(ESTIMATED_ROW_PX);
+  const measure = useCallback(
+    (
+      element: Element,
+      entry: ResizeObserverEntry | undefined,
+      list: Virtualizer<HTMLDivElement, Element>,
+    ) => {
+      const height = measuredHeight(element, entry, list);
+      if (entry) rowPx.current = height;
+      return height;
+    },
+    [],
+  );
+
+  const keyOf = useCallback((index: number) => orders[index]?.id ?? `i${index}`, [orders]);
+
   // Rows recycle while scrolling: only the visible ones (and a few around them) are in the page.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: orders.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
+    estimateSize: () => rowPx.current,
     overscan: 6,
-    getItemKey: (index) => orders[index]?.id ?? `i${index}`,
+    // The same function while the list is the same: a new one made the list recount every row's
+    // place (thousands) on each scroll step.
+    getItemKey: keyOf,
     // Rows follow a scroll in a task of their own, not inside the scroll event: on a slow phone
     // drawing them there made every step one long task.
     useFlushSync: false,
     // Sizes come from the resize observer, after the browser's own layout. Reading a new row's
     // height as it is added forced a layout of the page inside React's commit, once per step.
-    measureElement: measuredHeight,
+    measureElement: measure,
     // The list's own box is also read after layout; until then it is taken as the window's, so
     // the first frame already has its rows. Reading it at once laid out the new page (filters,
     // date fields and all) inside the commit that created it.
