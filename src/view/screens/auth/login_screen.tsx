@@ -13,7 +13,7 @@ import { CustomButton } from '../../base/custom_button';
 import { CustomTextField } from '../../base/custom_text_field';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
-import { preloadDashboard } from '../dashboard/dashboard_screen';
+import { preloadDashboard, preloadDashboardAndNext } from '../dashboard/dashboard_screen';
 import { CodePickerWidget } from './widget/code_picker_widget';
 import '../../base/base.css';
 import './login_screen.css';
@@ -77,6 +77,8 @@ export function LoginScreen() {
   useEffect(() => afterScreenEntered(form.current, preloadDashboard), []);
 
   const signIn = async () => {
+    // While the answer is on its way: the screens the dashboard opens, so that they need no fetch.
+    preloadDashboardAndNext();
     const outcome = await auth.signIn(countryDialCode.value, phone, password);
     if (outcome.kind === 'refused') snackBars.showCustomSnackBar(t(outcome.reason), true);
     else if (outcome.kind === 'failed') snackBars.showCustomSnackBar(outcome.message, true);

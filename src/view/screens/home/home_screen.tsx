@@ -81,6 +81,8 @@ function HomeHeader() {
   const navigator = useService(Navigator);
   const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
   const menuOpen = menuEvent !== undefined;
+  // Made when first opened and kept until it has closed, so it still plays its closing.
+  const [menuMade, setMenuMade] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const profile = auth.profileModel;
   const name = courierFullName(profile);
@@ -128,36 +130,41 @@ function HomeHeader() {
             aria-expanded={menuOpen}
             onClick={(event) => {
               setMenuEvent(event.nativeEvent);
+              setMenuMade(true);
             }}
           >
             <AppIcon slot="icon-only" icon={ellipsisVertical} />
           </IonButton>
         </IonButtons>
-        <IonPopover
-          className="home-menu-popover"
-          isOpen={menuOpen}
-          event={menuEvent}
-          side="bottom"
-          alignment="end"
-          onDidDismiss={() => {
-            setMenuEvent(undefined);
-          }}
-        >
-          <div role="menu" className="home-menu">
-            <button
-              type="button"
-              role="menuitem"
-              className="plain-button plain-button--inset home-menu__item"
-              onClick={() => {
-                setMenuEvent(undefined);
-                navigator.push(route('language'));
-              }}
-            >
-              <AppIcon icon={languageIcon} className="home-menu__icon" />
-              <span>{t('change_language')}</span>
-            </button>
-          </div>
-        </IonPopover>
+        {/* Not made before it is needed: the page's first frame would set it up for nothing. */}
+        {menuMade && (
+          <IonPopover
+            className="home-menu-popover"
+            isOpen={menuOpen}
+            event={menuEvent}
+            side="bottom"
+            alignment="end"
+            onDidDismiss={() => {
+              setMenuEvent(undefined);
+              setMenuMade(false);
+            }}
+          >
+            <div role="menu" className="home-menu">
+              <button
+                type="button"
+                role="menuitem"
+                className="plain-button plain-button--inset home-menu__item"
+                onClick={() => {
+                  setMenuEvent(undefined);
+                  navigator.push(route('language'));
+                }}
+              >
+                <AppIcon icon={languageIcon} className="home-menu__icon" />
+                <span>{t('change_language')}</span>
+              </button>
+            </div>
+          </IonPopover>
+        )}
       </IonToolbar>
     </IonHeader>
   );
@@ -189,6 +196,13 @@ function OrderListArea() {
   // A handful of orders: sorting on every draw costs less than keeping it in step.
   const placed = sort.arrange(current, fix);
   const [shown, setMarker] = useGrowingCount(placed.length);
+  // The refresher is only pulled once the page has come in; made in the entrance, its setup held
+  // back the frame that first shows the page.
+  const [entered, setEntered] = useState(false);
+  useEffectWhenShown(() => {
+    setEntered(true);
+    return undefined;
+  }, []);
 
   const pull = (event: CustomEvent<RefresherEventDetail>) => {
     void refreshOrders().finally(() => {
@@ -198,7 +212,7 @@ function OrderListArea() {
 
   return (
     <IonContent className="home-content" scrollY={current.length > 0}>
-      {current.length > 0 && (
+      {entered && current.length > 0 && (
         <IonRefresher slot="fixed" onIonRefresh={pull}>
           <IonRefresherContent />
         </IonRefresher>

@@ -10,7 +10,7 @@ import { CustomButton } from '../../base/custom_button';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
 import { preloadLoginPicture } from '../auth/login_screen';
-import { preloadDashboard } from '../dashboard/dashboard_screen';
+import { preloadDashboardAndNext } from '../dashboard/dashboard_screen';
 import './splash_screen.css';
 
 /**
@@ -31,8 +31,8 @@ export function SplashScreen() {
   useLayoutEffect(() => {
     const close = start.open();
     // A stored token leads from here to the dashboard (the sign-in fetches it itself), else to the
-    // sign-in.
-    if (auth.isLoggedIn()) preloadDashboard();
+    // sign-in. The screens the dashboard opens come in the splash's second too.
+    if (auth.isLoggedIn()) preloadDashboardAndNext();
     else preloadLoginPicture();
     return close;
   }, [start, auth]);
