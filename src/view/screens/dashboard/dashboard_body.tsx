@@ -1,4 +1,3 @@
-import { IonFooter } from '@ionic/react';
 import { homeOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -60,13 +59,14 @@ export default function DashboardBody() {
       {pageIndex === 0 && <HomeScreen />}
       {pageIndex === 1 && <OrderHistoryScreen />}
       {pageIndex === 2 && <ProfileScreen />}
-      <IonFooter className="dashboard-bar ion-no-border" {...SNACK_BAR_CLEARANCE}>
+      {/* A plain footer: the toolkit's element adds nothing to a bar without a toolbar. */}
+      <footer className="dashboard-bar" {...SNACK_BAR_CLEARANCE}>
         <nav className="dashboard-bar__items" aria-label={t('home')}>
           {_barItem(homeOutline, t('home'), 0)}
           {_barItem(timeOutline, t('order_history'), 1)}
           {_barItem(personOutline, t('profile'), 2)}
         </nav>
-      </IonFooter>
+      </footer>
     </>
   );
 }

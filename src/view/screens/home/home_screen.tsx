@@ -1,13 +1,9 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonPopover,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -87,86 +83,88 @@ function HomeHeader() {
   const profile = auth.profileModel;
   const name = courierFullName(profile);
 
+  // Plain elements styled as the toolkit's toolbar: its header, toolbar and buttons cost the
+  // dashboard's first frame more than the rest of the header together.
   return (
-    <IonHeader className="home-header ion-no-border">
-      <IonToolbar>
-        {profile && (
-          <div slot="start" className="home-header__courier">
-            <CourierPicture
-              url={courierPictureUrl(splash.baseUrls?.reviewImageUrl, profile.image)}
-              size={40}
-              alt={name}
-            />
-            <span className="home-header__name" dir="auto">
-              {name}
-            </span>
-          </div>
+    <header className="home-header">
+      {profile && (
+        <div className="home-header__courier">
+          <CourierPicture
+            url={courierPictureUrl(splash.baseUrls?.reviewImageUrl, profile.image)}
+            size={40}
+            alt={name}
+          />
+          <span className="home-header__name" dir="auto">
+            {name}
+          </span>
+        </div>
+      )}
+      <div className="home-header__actions">
+        {orders.currentOrders.length > 0 && (
+          <button
+            type="button"
+            className="home-header__action"
+            aria-label={t('refresh')}
+            onClick={() => {
+              // One at a time; the spinner says the tap was taken while the answer is on its way.
+              if (refreshing) return;
+              setRefreshing(true);
+              void refreshOrders().finally(() => {
+                setRefreshing(false);
+              });
+            }}
+          >
+            {refreshing ? (
+              <IonSpinner name="crescent" className="home-header__spinner" />
+            ) : (
+              <AppIcon icon={refresh} className="home-header__icon" />
+            )}
+          </button>
         )}
-        <IonButtons slot="end">
-          {orders.currentOrders.length > 0 && (
-            <IonButton
-              className="home-header__action"
-              aria-label={t('refresh')}
+        <button
+          type="button"
+          className="home-header__action"
+          aria-label={t('language')}
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
+          onClick={(event) => {
+            setMenuEvent(event.nativeEvent);
+            setMenuMade(true);
+          }}
+        >
+          <AppIcon icon={ellipsisVertical} className="home-header__icon" />
+        </button>
+      </div>
+      {/* Not made before it is needed: the page's first frame would set it up for nothing. */}
+      {menuMade && (
+        <IonPopover
+          className="home-menu-popover"
+          isOpen={menuOpen}
+          event={menuEvent}
+          side="bottom"
+          alignment="end"
+          onDidDismiss={() => {
+            setMenuEvent(undefined);
+            setMenuMade(false);
+          }}
+        >
+          <div role="menu" className="home-menu">
+            <button
+              type="button"
+              role="menuitem"
+              className="plain-button plain-button--inset home-menu__item"
               onClick={() => {
-                // One at a time; the spinner says the tap was taken while the answer is on its way.
-                if (refreshing) return;
-                setRefreshing(true);
-                void refreshOrders().finally(() => {
-                  setRefreshing(false);
-                });
+                setMenuEvent(undefined);
+                navigator.push(route('language'));
               }}
             >
-              {refreshing ? (
-                <IonSpinner slot="icon-only" name="crescent" className="home-header__spinner" />
-              ) : (
-                <AppIcon slot="icon-only" icon={refresh} />
-              )}
-            </IonButton>
-          )}
-          <IonButton
-            className="home-header__action"
-            aria-label={t('language')}
-            aria-haspopup="menu"
-            aria-expanded={menuOpen}
-            onClick={(event) => {
-              setMenuEvent(event.nativeEvent);
-              setMenuMade(true);
-            }}
-          >
-            <AppIcon slot="icon-only" icon={ellipsisVertical} />
-          </IonButton>
-        </IonButtons>
-        {/* Not made before it is needed: the page's first frame would set it up for nothing. */}
-        {menuMade && (
-          <IonPopover
-            className="home-menu-popover"
-            isOpen={menuOpen}
-            event={menuEvent}
-            side="bottom"
-            alignment="end"
-            onDidDismiss={() => {
-              setMenuEvent(undefined);
-              setMenuMade(false);
-            }}
-          >
-            <div role="menu" className="home-menu">
-              <button
-                type="button"
-                role="menuitem"
-                className="plain-button plain-button--inset home-menu__item"
-                onClick={() => {
-                  setMenuEvent(undefined);
-                  navigator.push(route('language'));
-                }}
-              >
-                <AppIcon icon={languageIcon} className="home-menu__icon" />
-                <span>{t('change_language')}</span>
-              </button>
-            </div>
-          </IonPopover>
-        )}
-      </IonToolbar>
-    </IonHeader>
+              <AppIcon icon={languageIcon} className="home-menu__icon" />
+              <span>{t('change_language')}</span>
+            </button>
+          </div>
+        </IonPopover>
+      )}
+    </header>
   );
 }
 
