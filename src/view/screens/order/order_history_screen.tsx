@@ -146,6 +146,7 @@ function HistoryFilters({
     onChange({ ...query, ...part });
   };
   const active = !isEmptyQuery(query);
+  const datesReady = usePaintedOnce();
   return (
     <search className="history-filters" aria-label={t('find_order')}>
       <input
@@ -178,6 +179,7 @@ function HistoryFilters({
           </select>
         </label>
         <DateField
+          ready={datesReady}
           label={t('date_from')}
           value={query.from}
           max={query.to}
@@ -186,6 +188,7 @@ function HistoryFilters({
           }}
         />
         <DateField
+          ready={datesReady}
           label={t('date_to')}
           value={query.to}
           min={query.from}
@@ -388,20 +391,55 @@ function measuredHeight(
   return virtualizer.measurementsCache[index]?.size ?? ESTIMATED_ROW_PX;
 }
 
-/** One end of the date range; an empty other end sets no bound. */
+/**
+ * True from the first task after the component's first frame was painted. The page's first date
+ * field costs a slow phone 60-70 ms (the browser loads its calendar data); made with the rows it
+ * added that to the list's first frame.
+ */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        setPainted(true);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
+/**
+ * One end of the date range; an empty other end sets no bound. Until `ready`, an empty box of
+ * the same size holds its place.
+ */
 function DateField({
+  ready,
   label,
   value,
   min,
   max,
   onChange,
 }: {
+  ready: boolean;
   label: string;
   value: string;
   min?: string;
   max?: string;
   onChange: (value: string) => void;
 }) {
+  if (!ready) {
+    return (
+      <span className="history-filters__field">
+        <span>{label}</span>
+        <span className="field-box history-filters__date-box" />
+      </span>
+    );
+  }
   return (
     <label className="history-filters__field">
       <span>{label}</span>
