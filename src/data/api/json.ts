@@ -370,17 +370,7 @@ class Decoder {
     for (let i = 0; ; i++) {
       const expected = names[i];
       if (expected === undefined) return null;
-      // The opening quote, the name as it stands, the closing quote.
-      const start = this.pos + 1;
-      const close = start + expected.length;
-      if (
-        text.charCodeAt(start - 1) !== QUOTE ||
-        text.charCodeAt(close) !== QUOTE ||
-        text.slice(start, close) !== expected
-      ) {
-        return null;
-      }
-      this.pos = close + 1;
+      if (text.charCodeAt(this.pos) !== QUOTE || !this.nameAsItStands(expected)) return null;
       if (this.peek() !== COLON) return null;
       this.pos++;
       const c = this.peek();
@@ -394,8 +384,7 @@ class Decoder {
           value = new JsonMembers();
         } else {
           const inner = this.templates.get(expected);
-          if (inner === undefined || !inner.plain || depth >= SHAPED_DEPTH) return null;
-          if (inner.names.length > SHARED_UP_TO) return null;
+          if (!inner?.plain || inner.names.length > SHARED_UP_TO || depth >= SHAPED_DEPTH) return null;
           this.scratchEnd = end;
           const nested = this.shaped(inner, depth + 1);
           if (nested === null) return null;
@@ -598,27 +587,20 @@ class Decoder {
    * the first to differ from the frame's template.
    */
   private memberName(frame: Open): boolean {
-    const text = this.text;
-    const start = this.pos + 1;
-    if (text.charCodeAt(start - 1) !== QUOTE) this.fail('Expected a member name');
+    if (this.text.charCodeAt(this.pos) !== QUOTE) this.fail('Expected a member name');
     let name: string;
     let differs = false;
     const matched = frame.matched;
     const template = frame.template;
     if (matched >= 0 && template !== null) {
       const expected = template.names[matched];
-      // The expected name, as it stands and followed by the quote: no need to look for the end.
-      if (expected !== undefined && template.plain) {
-        const end = start + expected.length;
-        if (text.charCodeAt(end) === QUOTE && text.slice(start, end) === expected) {
-          this.pos = end + 1;
-          frame.matched = matched + 1;
-          frame.name = expected;
-          if (this.peek() !== COLON) this.fail("Expected ':'");
-          this.pos++;
-          this.peek();
-          return false;
-        }
+      if (expected !== undefined && template.plain && this.nameAsItStands(expected)) {
+        frame.matched = matched + 1;
+        frame.name = expected;
+        if (this.peek() !== COLON) this.fail("Expected ':'");
+        this.pos++;
+        this.peek();
+        return false;
       }
       name = this.string();
       if (expected === name) {
@@ -636,6 +618,19 @@ class Decoder {
     this.pos++;
     this.peek();
     return differs;
+  }
+
+  /**
+   * Whether the string at the current position (its opening quote checked) is `name` as it stands,
+   * followed by its closing quote; if so, goes past that quote. No need to look for the end.
+   */
+  private nameAsItStands(name: string): boolean {
+    const text = this.text;
+    const start = this.pos + 1;
+    const close = start + name.length;
+    if (text.charCodeAt(close) !== QUOTE || text.slice(start, close) !== name) return false;
+    this.pos = close + 1;
+    return true;
   }
 
   private scalar(c: number): JsonValue {
