@@ -30,30 +30,10 @@ export const ENTRANCE_WAIT_MS = 1500;
  * and run while the screen is still being drawn and slid in. The result cancels it.
  */
 export function afterScreenEntered(inside: Element | null, work: () => void): () => void {
-  return onPageEvent('ionViewDidEnter', inside, work);
-}
-
-/**
- * Runs `work` once the first frame that shows the screen holding `inside` has been drawn: its
- * entrance starts just after "ionViewWillEnter" on its page. At the latest after ENTRANCE_WAIT_MS.
- * For what must not hold back that frame but should be under way while the screen slides in.
- */
-export function afterScreenShown(inside: Element | null, work: () => void): () => void {
-  let cancelPaint: (() => void) | undefined;
-  const stop = onPageEvent('ionViewWillEnter', inside, () => {
-    cancelPaint = afterNextPaint(work);
-  });
-  return () => {
-    stop();
-    cancelPaint?.();
-  };
-}
-
-function onPageEvent(type: string, inside: Element | null, work: () => void): () => void {
   let pending = true;
   const stop = () => {
     pending = false;
-    document.removeEventListener(type, onEvent, true);
+    document.removeEventListener('ionViewDidEnter', onEntered, true);
     clearTimeout(timer);
   };
   const run = () => {
@@ -61,12 +41,12 @@ function onPageEvent(type: string, inside: Element | null, work: () => void): ()
     stop();
     work();
   };
-  // The page's events do not bubble: heard on their way down.
-  const onEvent = (event: Event) => {
+  // The page's event does not bubble: heard on its way down.
+  const onEntered = (event: Event) => {
     const page = event.target as Partial<Node> | null;
     if (inside && page?.contains?.(inside) === true) run();
   };
-  document.addEventListener(type, onEvent, true);
+  document.addEventListener('ionViewDidEnter', onEntered, true);
   const timer = setTimeout(run, ENTRANCE_WAIT_MS);
   return stop;
 }

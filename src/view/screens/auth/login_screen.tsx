@@ -13,7 +13,8 @@ import { CustomButton } from '../../base/custom_button';
 import { CustomTextField } from '../../base/custom_text_field';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
-import { preloadDashboard, preloadDashboardAndNext } from '../dashboard/dashboard_screen';
+import { preloadDashboard } from '../dashboard/dashboard_screen';
+import { preloadLaterScreens } from '../../navigation/later_screens';
 import { CodePickerWidget } from './widget/code_picker_widget';
 import '../../base/base.css';
 import './login_screen.css';
@@ -78,7 +79,7 @@ export function LoginScreen() {
 
   const signIn = async () => {
     // While the answer is on its way: the screens the dashboard opens, so that they need no fetch.
-    preloadDashboardAndNext();
+    preloadLaterScreens();
     const outcome = await auth.signIn(countryDialCode.value, phone, password);
     if (outcome.kind === 'refused') snackBars.showCustomSnackBar(t(outcome.reason), true);
     else if (outcome.kind === 'failed') snackBars.showCustomSnackBar(outcome.message, true);

@@ -1,10 +1,10 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DebugLog } from '../../../helper/debug_log';
 import { SnackBarQueue } from '../../../helper/snack_bar';
 import { LaterModule, useLaterModule } from '../../base/later_module';
-import { afterScreenShown } from '../../base/after_paint';
+import { afterNextPaint } from '../../base/after_paint';
 import { LoadFailed } from '../../base/load_failed';
 import { useRegistry } from '../../base/registry_context';
 import { preloadLaterScreens } from '../../navigation/later_screens';
@@ -17,14 +17,6 @@ const dashboardBody = new LaterModule(() => import('./dashboard_body'));
 /** Loads the dashboard's code early, so that it is ready when routing gets there. */
 export function preloadDashboard(): void {
   dashboardBody.preload();
-}
-
-/**
- * The dashboard's code, then the code of the screens it opens: in the idle moments before the
- * dashboard (the splash's second, the sign-in's answer), not in its entrance.
- */
-export function preloadDashboardAndNext(): void {
-  dashboardBody.load().then(preloadLaterScreens, () => undefined);
 }
 
 /**
@@ -43,14 +35,14 @@ export function DashboardScreen(_props: { pageIndex: number }) {
     registry.lookup(SnackBarQueue).showCustomSnackBar(t('failed'), true);
   });
 
-  // What the dashboard opens next: order details, the documents, the language screen, when they
-  // were not asked for before it. Once its first frame is drawn: that code held back that frame.
-  const page = useRef<HTMLDivElement>(null);
-  useEffect(() => afterScreenShown(page.current, preloadLaterScreens), []);
+  // What the dashboard opens next: order details, the documents, the language screen, unless the
+  // splash or the sign-in has asked for it already. After the dashboard is on screen: asking for
+  // code adds its script links to the page.
+  useEffect(() => afterNextPaint(preloadLaterScreens), []);
 
   const DashboardBody = body?.default;
   return (
-    <IonPage ref={page} className="dashboard-screen">
+    <IonPage className="dashboard-screen">
       {DashboardBody ? (
         <DashboardBody />
       ) : (

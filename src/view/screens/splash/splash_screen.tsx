@@ -10,7 +10,8 @@ import { CustomButton } from '../../base/custom_button';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
 import { preloadLoginPicture } from '../auth/login_screen';
-import { preloadDashboardAndNext } from '../dashboard/dashboard_screen';
+import { preloadDashboard } from '../dashboard/dashboard_screen';
+import { preloadLaterScreens } from '../../navigation/later_screens';
 import './splash_screen.css';
 
 /**
@@ -32,8 +33,10 @@ export function SplashScreen() {
     const close = start.open();
     // A stored token leads from here to the dashboard (the sign-in fetches it itself), else to the
     // sign-in. The screens the dashboard opens come in the splash's second too.
-    if (auth.isLoggedIn()) preloadDashboardAndNext();
-    else preloadLoginPicture();
+    if (auth.isLoggedIn()) {
+      preloadDashboard();
+      preloadLaterScreens();
+    } else preloadLoginPicture();
     return close;
   }, [start, auth]);
 
