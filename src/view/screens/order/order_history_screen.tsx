@@ -31,7 +31,10 @@ import { OfflineStatus } from '../dashboard/widget/offline_status';
 import '../../base/base.css';
 import './order_history_screen.css';
 
-const ESTIMATED_ROW_PX = 104;
+// A row's height in the app's font at the usual text size (three lines), in both languages. When
+// the first rows measured agree, the list keeps its length and places: a guess of 104 px made the
+// page lay itself out a second time right after its first frame.
+const ESTIMATED_ROW_PX = 86;
 
 /** The dashboard's second page: every order of the courier, newest first. */
 export function OrderHistoryScreen() {
