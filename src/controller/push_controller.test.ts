@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ALL_ORDERS_URI, CURRENT_ORDERS_URI } from '../data/repository/order_repo';
 import { FixtureServer } from '../test_support/fixture_server';
 import { buildTestRegistry } from '../test_support/test_registry';
+import { NOTIFICATION_SETTINGS } from '../helper/notification_helper';
 import { PushController } from './push_controller';
 
 const message = {
@@ -51,5 +52,16 @@ describe('PushController', () => {
     await t.until(() => t.loads()[1] === 2);
     expect([t.loads(), t.platform.localNotifications.shown.length]).toEqual([[2, 2], 2]);
     detachOld();
+  });
+
+  it('the dashboard prepares the local notifications with the settings of start-up; a failure is only logged', async () => {
+    const t = await setUp();
+    t.push.prepareNotifications();
+    await t.until(() => t.platform.localNotifications.initializations.length === 1);
+    t.platform.localNotifications.initializeError = new Error('no service');
+    t.push.prepareNotifications();
+    await t.until(() => t.log.lines.some((line) => line.includes('local notifications not prepared')));
+    expect(t.platform.localNotifications.initializations).toEqual([NOTIFICATION_SETTINGS]);
+    expect(t.log.lines.some((line) => line.includes('local notifications not prepared'))).toBe(true);
   });
 });

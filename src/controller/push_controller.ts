@@ -41,9 +41,6 @@ export class PushController {
     const me = {};
     this._dashboards.push(me);
     const answers = () => this._dashboards.at(-1) === me;
-    this._helper
-      .initialize(this._localNotifications)
-      .catch(this._log.failed('notification: ', 'local notifications not prepared'));
     const stopMessages = this._push.onMessage((message) => {
       if (!answers()) return;
       this._log.write('onMessage: ', dataOf(message));
@@ -63,6 +60,17 @@ export class PushController {
       const index = this._dashboards.lastIndexOf(me);
       if (index >= 0) this._dashboards.splice(index, 1);
     };
+  }
+
+  /**
+   * The dashboard prepares the local notifications a second time, with the settings of start-up
+   * (where a browser asks for the permission). Messages are heard without it: it only shapes how
+   * they are shown.
+   */
+  prepareNotifications(): void {
+    this._helper
+      .initialize(this._localNotifications)
+      .catch(this._log.failed('notification: ', 'local notifications not prepared'));
   }
 }
 

@@ -29,6 +29,12 @@ export default function DashboardBody() {
   // While it exists it answers push messages; a later dashboard takes over from it. At once: a
   // message that came before would be lost to it.
   useEffect(() => registry.lookup(PushController).attachDashboard(), [registry]);
+  // Once it has come in: in a browser this may put the permission question, which also held
+  // back the dashboard's first frame.
+  useEffectWhenShown(() => {
+    registry.lookup(PushController).prepareNotifications();
+    return undefined;
+  }, [registry]);
 
   // Changes kept from an earlier run go out; the connection's return reloads everything.
   useEffectWhenShown(() => registry.lookup(OfflineSyncController).attachDashboard(), [registry]);
