@@ -18,13 +18,14 @@ const PREFIX = 'lk:';
 
 interface StoredDocument {
   receivedAt: string;
-  text: string;
+  /** The body as received: its text, or its bytes (UTF-8) when it was read off the main thread. */
+  text: string | Blob;
 }
 
 // The time and the text as received, a line apart: writing the text into a JSON document took as
 // long as reading it again (a history of thousands of orders held the screen).
-function storedForm(document: StoredDocument): string {
-  return `${document.receivedAt}\n${document.text}`;
+function storedForm({ receivedAt, text }: StoredDocument): string | Blob {
+  return typeof text === 'string' ? `${receivedAt}\n${text}` : new Blob([`${receivedAt}\n`, text]);
 }
 
 function readStored(stored: string): Partial<StoredDocument> {
@@ -116,17 +117,19 @@ export class LastKnownStore {
   }
 
   private async _write(key: string, document: StoredDocument): Promise<void> {
-    const text = storedForm(document);
+    // Bytes go to the store as they are: made into a text here, megabytes held the main thread.
+    const stored = storedForm(document);
     if (this._memory) {
-      this._memory.set(key, text);
+      this._memory.set(key, typeof stored === 'string' ? stored : await stored.text());
       return;
     }
     try {
-      await this._documents.set(key, text);
+      await this._documents.set(key, stored);
     } catch (error) {
       if (error instanceof PlatformUnavailableError) {
         this._log.write('offline: ', 'no document store on this device; copies kept for this run only');
-        this._memory = new Map([[key, text]]);
+        this._memory = new Map();
+        await this._write(key, document);
         return;
       }
       this._log.error('offline: ', `keeping ${key.slice(key.lastIndexOf(':') + 1)} failed`, error);

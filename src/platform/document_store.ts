@@ -6,8 +6,11 @@
 export interface DocumentStore {
   /** The document stored under `key`, or undefined. */
   get(key: string): Promise<string | undefined>;
-  /** Stores `text` under `key`, replacing any earlier document; on success it survives a restart. */
-  set(key: string, text: string): Promise<void>;
+  /**
+   * Stores `text` under `key`, replacing any earlier document; on success it survives a restart.
+   * A text given as its UTF-8 bytes is read back as the text.
+   */
+  set(key: string, text: string | Blob): Promise<void>;
   /** Removes `key`; removing a key that is not there succeeds. */
   remove(key: string): Promise<void>;
   /** Every stored key that starts with `prefix` (all keys for ""), in no particular order. */

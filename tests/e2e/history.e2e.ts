@@ -60,6 +60,7 @@ test('an item shows its number, status, amount in the shown currency and the tim
   await expect(items.first()).toBeVisible();
   await shot(page, 'history-en');
 
+  await expect.poll(() => history.length).toBeGreaterThan(0);
   const newest = history.at(-1)!;
   const mine = currencies.find((c) => c.id === defaultCurrency)!;
   const usd = currencies.find((c) => c.code === 'USD')!;
@@ -105,7 +106,8 @@ test('5,000 orders keep a bounded number of rows in the page, scroll to the last
   await openSignedIn(page, backend);
   await openPage(page, 'Order history');
   await expect(page.locator('.history-item').first()).toBeVisible();
-  expect(listed.length).toBeGreaterThan(5000);
+  // The driver reads the answer's body on its own time, which may come after the rows.
+  await expect.poll(() => listed.length).toBeGreaterThan(5000);
   const rows = page.locator('.history-list__row');
   expect(await rows.count()).toBeLessThan(40);
   // The rows are alike, so the list is as long as its rows from the start: a length made of

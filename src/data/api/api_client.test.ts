@@ -8,8 +8,9 @@ import { ErrorResponse } from '../model/response/error_response';
 import { SettingsStore } from '../settings_store';
 import { ApiClient, bearerHeaders, NO_CONNECTION_TEXT } from './api_client';
 import { ApiResponse, connectionClock } from './api_response';
-import { answerRequest, type WorkerRequest } from './fetch_text';
+import type { WorkerRequest } from './fetch_text';
 import { fromPlain, JsonReal, toPlain, type JsonObject } from './json';
+import { answerRequest } from './worker_answer';
 import { WorkerFetch, type WorkerLike } from './worker_fetch';
 
 interface Seen {
@@ -72,6 +73,12 @@ const routes: Record<
     status: 200,
     type: 'application/json',
     body: `[${Array.from({ length: 40_000 }, (_, i) => `{"id":${String(i)},"note":"n\\n${String(i)}"}`).join(',')}]`,
+  },
+  // Broken near its end, past the first pieces a worker cuts it into.
+  '/long-broken': {
+    status: 200,
+    type: 'application/json',
+    body: `[${Array.from({ length: 20_000 }, (_, i) => `{"id":${String(i)}}`).join(',')},{"id":]`,
   },
   '/short-later': { status: 200, type: 'application/json', body: '[1]', delayMs: 5 },
   '/stalled-body': {
@@ -180,8 +187,10 @@ class InProcessWorker extends EventTarget implements WorkerLike {
       setTimeout(() => this.dispatchEvent(new Event('error')), 1);
       return;
     }
-    void answerRequest(structuredClone(request), fetch).then((reply) => {
-      this.dispatchEvent(new MessageEvent('message', { data: structuredClone(reply) }));
+    void answerRequest(structuredClone(request), fetch).then((replies) => {
+      for (const reply of replies) {
+        this.dispatchEvent(new MessageEvent('message', { data: structuredClone(reply) }));
+      }
     });
   }
 
@@ -487,12 +496,15 @@ describe('ApiClient off the main thread', () => {
       offMainThread,
     );
     const { statusCode, statusText, body, bodyText } = response;
-    return { statusCode, statusText, body: body === undefined ? body : toPlain(body), bodyText, elements };
+    // Kept as text or, read off the main thread, as bytes: the same either way.
+    const kept = typeof bodyText === 'string' ? bodyText : await bodyText?.text();
+    return { statusCode, statusText, body: body === undefined ? body : toPlain(body), kept, elements };
   }
 
   it.each([
     ['/ok'],
     ['/long-list'],
+    ['/long-broken'],
     ['/bad-json'],
     ['/text'],
     ['/empty'],

@@ -10,7 +10,6 @@ import {
   type FetchedText,
   type TransportFailure,
 } from './fetch_text';
-import { yieldToEventLoop } from '../../util/slices';
 import type { WorkerFetch } from './worker_fetch';
 import {
   decodeJsonInSlices,
@@ -89,7 +88,7 @@ export class ApiClient {
   token: string | undefined;
   mainHeaders: Record<string, string> = {};
   private readonly _fetch: typeof fetch;
-  private _workerFetch: Promise<WorkerFetch | false> | undefined;
+  private _workerFetch: Promise<WorkerFetch | undefined> | undefined;
   /** Bodies are decoded in slices one after another, so answers complete in the order they came. */
   private _decoding: Promise<unknown> = Promise.resolve();
 
@@ -102,7 +101,7 @@ export class ApiClient {
     const fetchImpl = options?.fetch;
     this._fetch = fetchImpl ?? ((...args) => globalThis.fetch(...args));
     const workerFetch = options?.workerFetch ?? (fetchImpl ? false : undefined);
-    if (workerFetch !== undefined) this._workerFetch = Promise.resolve(workerFetch);
+    if (workerFetch !== undefined) this._workerFetch = Promise.resolve(workerFetch || undefined);
     this.token = settingsStore.get('token');
     this._updateHeaders();
   }
@@ -218,47 +217,33 @@ export class ApiClient {
     const sentAt = sent?.sentAt ?? connectionClock();
     try {
       const fetched =
-        (offMainThread ? await this._getOffMainThread(path, headers) : undefined) ??
-        (await this._fetchHere(method, path, body, headers, sent));
+        // Undefined when no worker could take it.
+        (offMainThread
+          ? await (await this._workers())?.get(this.appBaseUrl + path, headers, this.timeoutSeconds, !!each)
+          : undefined) ?? (await this._fetchHere(method, path, body, headers, sent));
       received?.();
       const decoded = await this._decodeInTurn(fetched, each);
-      const { status, statusText, text } = fetched;
-      return new ApiResponse(
-        status,
-        reasonPhrase(status, statusText),
-        decoded,
-        decoded === undefined || decoded === text ? undefined : text,
-        sentAt,
-      );
+      const { status, statusText, text, list } = fetched;
+      // What was read as JSON is kept as it came, for the last-known copy.
+      const kept = list
+        ? Array.isArray(decoded)
+          ? list.bytes
+          : undefined
+        : decoded === undefined || decoded === text
+          ? undefined
+          : text;
+      return new ApiResponse(status, reasonPhrase(status, statusText), decoded, kept, sentAt);
     } catch (error) {
       const failure = error instanceof TransportError ? error.failure : transportFailure(error);
       return new ApiResponse(undefined, describeTransportFailure(failure), undefined, undefined, sentAt);
     }
   }
 
-  /** Undefined when no worker could take it. */
-  private async _getOffMainThread(
-    path: string,
-    headers: Record<string, string>,
-  ): Promise<FetchedText | undefined> {
-    const workerFetch = await this._workers();
-    if (!workerFetch) return undefined;
-    const outcome = await workerFetch.get(this.appBaseUrl + path, headers, this.timeoutSeconds);
-    if (!outcome) return undefined;
-    if ('failure' in outcome) throw new TransportError(outcome.failure);
-    // Taking over a text of megabytes is a task of its own; decoding starts in the next one.
-    await yieldToEventLoop();
-    return outcome.fetched;
-  }
-
   // Its code comes when first asked for: the start does not need it.
-  private _workers(): Promise<WorkerFetch | false> {
+  private _workers(): Promise<WorkerFetch | undefined> {
     this._workerFetch ??= import('./worker_fetch').then(
       ({ WorkerFetch }) => new WorkerFetch(),
-      () => {
-        this._workerFetch = undefined;
-        return false;
-      },
+      () => (this._workerFetch = undefined),
     );
     return this._workerFetch;
   }
@@ -293,9 +278,10 @@ export class ApiClient {
 // In slices: an order history of thousands of orders must not hold the screen while it is read.
 // Never fails: a body that is not JSON is kept as text.
 async function decodeBody(
-  { text, mediaType }: FetchedText,
+  { text, mediaType, list }: FetchedText,
   each: DecodeOptions['each'],
 ): Promise<JsonValue | undefined> {
+  if (list) return list.decode(each);
   if (text === '') return undefined;
   if (!mediaType.includes('application/json')) return text;
   try {

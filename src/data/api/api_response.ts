@@ -12,8 +12,11 @@ export class ApiResponse {
     readonly statusCode: number | undefined,
     readonly statusText: ShownText | undefined,
     readonly body: JsonValue | undefined,
-    /** The body's text as received, kept when it was read as JSON (for the last-known copy). */
-    readonly bodyText?: string,
+    /**
+     * The body's text as received, kept when it was read as JSON (for the last-known copy); for a
+     * list read off the main thread, its bytes (UTF-8) instead.
+     */
+    readonly bodyText?: string | Blob,
     /** When the request left, on `connectionClock`; absent for answers the client did not send. */
     readonly sentAt?: number,
   ) {}

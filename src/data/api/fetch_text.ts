@@ -1,12 +1,6 @@
 // Sending a request and reading its whole body as text, with the client's time limit. Runs on
 // the main thread and in the fetch worker (fetch_worker.ts), so it needs nothing but fetch.
-
-export class TimeoutError extends Error {
-  constructor(readonly seconds: number) {
-    super(`Request timed out after ${seconds} seconds`);
-    this.name = 'TimeoutError';
-  }
-}
+import type { JsonValue } from './json';
 
 /**
  * What is told of a transport failure: its kind only. Messages from the HTTP stack may quote the
@@ -19,7 +13,6 @@ export interface TransportFailure {
 }
 
 export function transportFailure(error: unknown): TransportFailure {
-  if (error instanceof TimeoutError) return { timeoutSeconds: error.seconds };
   const cause = error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
   return typeof cause?.code === 'string' && /^[A-Z0-9_]+$/.test(cause.code) ? { code: cause.code } : {};
 }
@@ -39,6 +32,15 @@ export interface FetchedText {
   /** The content type, lower case; empty when there is none. */
   mediaType: string;
   text: string;
+  /**
+   * Instead of `text`, from the fetch worker: a top-level array that came in pieces, with the
+   * body's text as UTF-8 bytes. `decode` hands its elements to `each` as decoding the text would,
+   * and comes to the same value (the emptied array, or the text when it is not JSON).
+   */
+  list?: {
+    bytes: Blob;
+    decode(each: ((element: JsonValue, index: number) => void) | undefined): Promise<JsonValue>;
+  };
 }
 
 /**
@@ -52,11 +54,13 @@ export async function fetchText(
   onAbort?: (reason: unknown) => void,
 ): Promise<FetchedText> {
   const controller = new AbortController();
+  // The reason the request is aborted with when the limit is reached.
+  const timedOut: TransportFailure = { timeoutSeconds };
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
     clearTimeout(timer);
     timer = setTimeout(() => {
-      controller.abort(new TimeoutError(timeoutSeconds));
+      controller.abort(timedOut);
     }, timeoutSeconds * 1000);
   };
   try {
@@ -71,7 +75,8 @@ export async function fetchText(
     const mediaType = answer.headers.get('content-type')?.toLowerCase() ?? '';
     return { status: answer.status, statusText: answer.statusText, mediaType, text };
   } catch (error) {
-    throw new TransportError(transportFailure(controller.signal.aborted ? controller.signal.reason : error));
+    const reason: unknown = controller.signal.aborted ? controller.signal.reason : error;
+    throw new TransportError(reason === timedOut ? timedOut : transportFailure(reason));
   } finally {
     clearTimeout(timer);
   }
@@ -97,22 +102,11 @@ export interface WorkerRequest {
   url: string;
   headers: Record<string, string>;
   timeoutSeconds: number;
+  /** The answer is a list: a top-level array comes back in pieces. */
+  list?: boolean;
 }
 
-export type WorkerReply = { id: number } & ({ fetched: FetchedText } | { failure: TransportFailure });
-
-/** The worker's side: sends the request and replies with the whole answer or the failure. */
-export async function answerRequest(
-  { id, url, headers, timeoutSeconds }: WorkerRequest,
-  fetchImpl: typeof fetch,
-): Promise<WorkerReply> {
-  try {
-    const fetched = await fetchText(
-      (signal) => fetchImpl(url, { method: 'GET', headers, signal }),
-      timeoutSeconds,
-    );
-    return { id, fetched };
-  } catch (error) {
-    return { id, failure: error instanceof TransportError ? error.failure : transportFailure(error) };
-  }
-}
+/** What comes back: for a list in pieces, each piece first in a message of its own. */
+export type WorkerReply = { id: number } & (
+  { piece: string } | { fetched: FetchedText; bytes?: Blob } | { failure: TransportFailure }
+);

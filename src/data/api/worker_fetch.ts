@@ -1,4 +1,12 @@
-import type { FetchedText, TransportFailure, WorkerReply, WorkerRequest } from './fetch_text';
+import { SLICE_MS, yieldToEventLoop } from '../../util/slices';
+import {
+  TransportError,
+  type FetchedText,
+  type TransportFailure,
+  type WorkerReply,
+  type WorkerRequest,
+} from './fetch_text';
+import { decodeJsonInSlices, type DecodeOptions, type JsonValue } from './json';
 
 /** The part of a Worker this uses; tests give a stand-in. */
 export type WorkerLike = Pick<Worker, 'postMessage' | 'addEventListener' | 'terminate'>;
@@ -19,18 +27,41 @@ type Outcome = { fetched: FetchedText } | { failure: TransportFailure } | undefi
  */
 export class WorkerFetch {
   private _worker: WorkerLike | undefined;
-  private readonly _pending = new Map<number, (outcome: Outcome) => void>();
+  private readonly _pending = new Map<number, { pieces: string[]; resolve: (outcome: Outcome) => void }>();
   private _next = 0;
 
   constructor(private readonly _start: () => WorkerLike | undefined = startFetchWorker) {}
 
-  get(url: string, headers: Record<string, string>, timeoutSeconds: number): Promise<Outcome> {
+  /**
+   * The whole answer; fails with a `TransportError` when none came. `list`: a top-level array
+   * comes in pieces (`FetchedText.list`).
+   */
+  async get(
+    url: string,
+    headers: Record<string, string>,
+    timeoutSeconds: number,
+    list = false,
+  ): Promise<FetchedText | undefined> {
+    const outcome = await this._ask(url, headers, timeoutSeconds, list);
+    if (!outcome) return undefined;
+    if ('failure' in outcome) throw new TransportError(outcome.failure);
+    // Taking over a text of megabytes is a task of its own; decoding starts in the next one.
+    await yieldToEventLoop();
+    return outcome.fetched;
+  }
+
+  private _ask(
+    url: string,
+    headers: Record<string, string>,
+    timeoutSeconds: number,
+    list: boolean,
+  ): Promise<Outcome> {
     const worker = this._worker ?? this._open();
     if (!worker) return Promise.resolve(undefined);
     const id = ++this._next;
-    const request: WorkerRequest = { id, url, headers, timeoutSeconds };
+    const request: WorkerRequest = { id, url, headers, timeoutSeconds, list };
     return new Promise<Outcome>((resolve) => {
-      this._pending.set(id, resolve);
+      this._pending.set(id, { pieces: [], resolve });
       try {
         worker.postMessage(request);
       } catch {
@@ -50,10 +81,29 @@ export class WorkerFetch {
     if (!worker) return undefined;
     const started = worker;
     started.addEventListener('message', (event) => {
+      // Each piece is taken over in a task of its own, as its message comes.
       const reply = (event as MessageEvent<WorkerReply>).data;
-      const resolve = this._pending.get(reply.id);
+      const pending = this._pending.get(reply.id);
+      if (!pending) return;
+      if ('piece' in reply) {
+        pending.pieces.push(reply.piece);
+        return;
+      }
       this._pending.delete(reply.id);
-      resolve?.('fetched' in reply ? { fetched: reply.fetched } : { failure: reply.failure });
+      if ('failure' in reply) pending.resolve({ failure: reply.failure });
+      else if (reply.bytes) {
+        const { pieces } = pending;
+        const { bytes } = reply;
+        const decode = async (each: DecodeOptions['each']): Promise<JsonValue> => {
+          try {
+            await decodePieces(pieces, each);
+            return [];
+          } catch {
+            return await bytes.text();
+          }
+        };
+        pending.resolve({ fetched: { ...reply.fetched, list: { bytes, decode } } });
+      } else pending.resolve({ fetched: reply.fetched });
     });
     // The script did not load or an answer could not be taken over: what is pending goes back.
     started.addEventListener('error', () => {
@@ -72,6 +122,29 @@ export class WorkerFetch {
     worker.terminate();
     const pending = [...this._pending.values()];
     this._pending.clear();
-    for (const resolve of pending) resolve(undefined);
+    for (const { resolve } of pending) resolve(undefined);
+  }
+}
+
+/**
+ * The pieces of a list one after another, as one text in slices would be: the elements go to
+ * `each` with their places in the whole list, and the slices share one clock.
+ */
+export async function decodePieces(pieces: readonly string[], each: DecodeOptions['each']): Promise<void> {
+  let base = 0;
+  let deadline = performance.now() + SLICE_MS;
+  for (const piece of pieces) {
+    if (performance.now() > deadline) {
+      await yieldToEventLoop();
+      deadline = performance.now() + SLICE_MS;
+    }
+    let count = 0;
+    await decodeJsonInSlices(piece, {
+      each: (element, index) => {
+        count = index + 1;
+        each?.(element, base + index);
+      },
+    });
+    base += count;
   }
 }

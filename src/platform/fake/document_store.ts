@@ -10,6 +10,10 @@ export class FakeDocumentStore extends FakeMapStore implements DocumentStore {
     super('document store', initial);
   }
 
+  override async set(key: string, text: string | Blob): Promise<void> {
+    await super.set(key, typeof text === 'string' ? text : await text.text());
+  }
+
   get(key: string): Promise<string | undefined> {
     return this._read(() => this.values.get(key));
   }

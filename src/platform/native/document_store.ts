@@ -27,7 +27,8 @@ export class NativeDocumentStore implements DocumentStore {
     }
   }
 
-  async set(key: string, text: string): Promise<void> {
+  async set(key: string, document: string | Blob): Promise<void> {
+    const text = typeof document === 'string' ? document : await document.text();
     await this._ensureFolder();
     const path = fileOf(key);
     const temporary = `${FOLDER}/tmp-${String(Date.now())}-${Math.random().toString(36).slice(2)}`;

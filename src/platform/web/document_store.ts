@@ -30,9 +30,9 @@ export class WebDocumentStore implements DocumentStore {
     });
   }
 
-  set(key: string, text: string): Promise<void> {
+  set(key: string, text: string | Blob): Promise<void> {
     return this._run('write', async (db) => {
-      const value = text.length > LARGE_TEXT ? await textBlob(text) : text;
+      const value = typeof text === 'string' && text.length > LARGE_TEXT ? await textBlob(text) : text;
       // Resolves once the transaction has committed, not merely when the put was queued.
       const tx = db.transaction(STORE, 'readwrite');
       await Promise.all([tx.store.put(value, key), tx.done]);

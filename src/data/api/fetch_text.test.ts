@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import { DebugLog } from '../../helper/debug_log';
+import { FakeDocumentStore } from '../../platform/fake/document_store';
+import { FakeKeyValueStore } from '../../platform/fake/key_value_store';
+import { FakeSecretStore } from '../../platform/fake/secret_store';
+import { LastKnownStore } from '../last_known_store';
+import { SettingsStore } from '../settings_store';
+import { ApiResponse } from './api_response';
+import type { WorkerReply } from './fetch_text';
+import { answerRequest, listPieces } from './worker_answer';
+import { decodeJson, encodeJson, toPlain } from './json';
+
+/** The elements handed over and whether the decode failed, for the whole text. */
+function wholeText(text: string) {
+  const elements: string[] = [];
+  try {
+    decodeJson(text, { each: (element) => elements.push(encodeJson(element)) });
+    return { elements, failed: false };
+  } catch {
+    return { elements, failed: true };
+  }
+}
+
+/** The same, through the pieces where the text has them, as the client decodes them. */
+function throughPieces(text: string, size: number) {
+  const pieces = listPieces(text, size);
+  if (!pieces) return wholeText(text);
+  const elements: string[] = [];
+  try {
+    for (const piece of pieces) decodeJson(piece, { each: (element) => elements.push(encodeJson(element)) });
+    return { elements, failed: false };
+  } catch {
+    return { elements, failed: true };
+  }
+}
+
+describe('a list in pieces', () => {
+  it.each([
+    ['[]', 4, []],
+    [' [ ] \n', 4, []],
+    ['[1]', 1, ['[1]']],
+    [
+      '[1,2.0, "a,]b\\"c" ,{"x":[1,{"y":"]}"}]}]',
+      1,
+      ['[1]', '[2.0]', '[ "a,]b\\"c" ]', '[{"x":[1,{"y":"]}"}]}]'],
+    ],
+    ['[1,2,3,4]', 3, ['[1,2]', '[3,4]']],
+    ['\t[1,2,3,4]\r\n', 100, ['[1,2,3,4]']],
+  ])('%j in pieces of %i: %j', (text, size, pieces) => {
+    expect(listPieces(text, size)).toEqual(pieces);
+  });
+
+  // Left to the decoder of the whole text: what is not an array, and what lies between elements.
+  it.each([
+    '',
+    '  ',
+    '{"a":[1]}',
+    '"[1]"',
+    '1',
+    '[1,]',
+    '[,1]',
+    '[1,,2]',
+    '[1, ]',
+    '[1]x',
+    'x[1]',
+    '[1]]',
+    '[1}',
+    '[1',
+    '["a]',
+    '["a\\"]',
+    '[{]',
+  ])('%j has none', (text) => {
+    expect(listPieces(text, 1)).toBeUndefined();
+  });
+
+  it('hands over what the whole text hands over, over generated and broken texts', () => {
+    let seed = 20261221;
+    const random = () => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+    const value = (depth: number): string => {
+      const r = random();
+      if (depth > 3 || r < 0.4)
+        return pick(['1', '-0', '2.5e3', '150.0', 'true', 'null', '"a\\"b"', '"],}"', '""']);
+      const items = Array.from({ length: Math.floor(random() * 3) }, () => value(depth + 1));
+      if (r < 0.6) return `[${items.join(pick([',', ' , ']))}]`;
+      return `{${items.map((item, i) => `"${pick(['id', 'a', 'b\\n'])}${String(i)}":${item}`).join(',')}}`;
+    };
+    let split = 0;
+    let failed = 0;
+    for (let i = 0; i < 3000; i++) {
+      let text = `${pick(['', ' ', '\n'])}[${Array.from({ length: Math.floor(random() * 8) }, () => value(1)).join(pick([',', ', ', ' ,\n']))}]`;
+      const cut = Math.floor(random() * (text.length + 1));
+      const breakage = random();
+      if (breakage < 0.1) text = text.slice(0, cut);
+      else if (breakage < 0.25)
+        text = text.slice(0, cut) + pick(['}', ']', '[', ',', ':', '"', 'x', ' ']) + text.slice(cut);
+      else if (breakage < 0.35) text = text.slice(0, cut) + text.slice(cut + 1);
+      const size = pick([1, 5, 20, 1000]);
+      const outcome = wholeText(text);
+      if (outcome.failed) failed++;
+      if ((listPieces(text, size)?.length ?? 0) > 1) split++;
+      expect(throughPieces(text, size), `${text} in pieces of ${String(size)}`).toEqual(outcome);
+    }
+    expect(split).toBeGreaterThan(1000);
+    expect(failed).toBeGreaterThan(300);
+  });
+});
+
+describe('the fetch worker', () => {
+  const answer = (body: string, type = 'application/json') =>
+    Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': type } }));
+  const request = {
+    id: 7,
+    url: 'http://x/all-orders',
+    headers: { Authorization: 'Bearer t' },
+    timeoutSeconds: 5,
+  };
+
+  it('replies with a list in pieces, then the answer with its text as UTF-8', async () => {
+    const body = `[${Array.from({ length: 10_000 }, (_, i) => `{"id":${String(i)},"note":"é ${String(i)}"}`).join(',')}]`;
+    const replies = await answerRequest({ ...request, list: true }, () => answer(body));
+    const last = replies.at(-1) as Extract<WorkerReply, { bytes?: Blob }>;
+    const pieces = replies.slice(0, -1).map((reply) => (reply as { piece: string }).piece);
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.flatMap((piece) => toPlain(decodeJson(piece)) as unknown[])).toEqual(
+      toPlain(decodeJson(body)),
+    );
+    expect(last.fetched).toEqual({ status: 200, statusText: '', mediaType: 'application/json', text: '' });
+    expect(await last.bytes?.text()).toBe(body);
+    expect(replies.every((reply) => reply.id === 7)).toBe(true);
+  });
+
+  it.each([
+    ['not a list', '{"errors":[]}', 'application/json', true],
+    ['not JSON', '[1,2]', 'text/plain', true],
+    ['a list not asked for as one', '[1,2]', 'application/json', false],
+  ])('replies with the whole text when the answer is %s', async (_, body, type, list) => {
+    const replies = await answerRequest({ ...request, list }, () => answer(body, type));
+    expect(replies).toEqual([
+      { id: 7, fetched: { status: 200, statusText: '', mediaType: type, text: body } },
+    ]);
+  });
+});
+
+describe('a list kept as its bytes', () => {
+  it('is stored as its time and bytes and reads back as the text', async () => {
+    const documents = new FakeDocumentStore();
+    const given: (string | Blob)[] = [];
+    const set = documents.set.bind(documents);
+    documents.set = (key, text) => {
+      given.push(text);
+      return set(key, text);
+    };
+    const secrets = new FakeSecretStore([['token', JSON.stringify('tok')]]);
+    const settings = await SettingsStore.open(new FakeKeyValueStore(), secrets, { log: () => undefined });
+    const kept = new LastKnownStore(documents, settings, new DebugLog(() => undefined));
+    const body = '[{"id":1,"price":150.0},{"id":2,"note":"ملاحظة"}]';
+    await kept.save('history', new ApiResponse(200, 'OK', [], new Blob([body]), 0));
+    expect(given.map((text) => text instanceof Blob)).toEqual([true]);
+    const loaded = await kept.load('history');
+    expect(encodeJson(loaded!.value)).toBe(encodeJson(decodeJson(body)));
+    expect(Number.isNaN(loaded!.receivedAt.getTime())).toBe(false);
+  });
+});
