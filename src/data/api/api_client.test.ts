@@ -187,10 +187,8 @@ class InProcessWorker extends EventTarget implements WorkerLike {
       setTimeout(() => this.dispatchEvent(new Event('error')), 1);
       return;
     }
-    void answerRequest(structuredClone(request), fetch).then((replies) => {
-      for (const reply of replies) {
-        this.dispatchEvent(new MessageEvent('message', { data: structuredClone(reply) }));
-      }
+    void answerRequest(structuredClone(request), fetch, (reply) => {
+      this.dispatchEvent(new MessageEvent('message', { data: structuredClone(reply) }));
     });
   }
 

@@ -7,7 +7,7 @@ import { LastKnownStore } from '../last_known_store';
 import { SettingsStore } from '../settings_store';
 import { ApiResponse } from './api_response';
 import type { WorkerReply } from './fetch_text';
-import { answerRequest, listPieces } from './worker_answer';
+import { answerRequest, ListCutter, listPieces } from './worker_answer';
 import { decodeJson, encodeJson, toPlain } from './json';
 
 /** The elements handed over and whether the decode failed, for the whole text. */
@@ -36,8 +36,8 @@ function throughPieces(text: string, size: number) {
 
 describe('a list in pieces', () => {
   it.each([
-    ['[]', 4, []],
-    [' [ ] \n', 4, []],
+    ['[]', 4, ['[]']],
+    [' [ ] \n', 4, ['[ ]']],
     ['[1]', 1, ['[1]']],
     [
       '[1,2.0, "a,]b\\"c" ,{"x":[1,{"y":"]}"}]}]',
@@ -50,27 +50,27 @@ describe('a list in pieces', () => {
     expect(listPieces(text, size)).toEqual(pieces);
   });
 
-  // Left to the decoder of the whole text: what is not an array, and what lies between elements.
-  it.each([
-    '',
-    '  ',
-    '{"a":[1]}',
-    '"[1]"',
-    '1',
-    '[1,]',
-    '[,1]',
-    '[1,,2]',
-    '[1, ]',
-    '[1]x',
-    'x[1]',
-    '[1]]',
-    '[1}',
-    '[1',
-    '["a]',
-    '["a\\"]',
-    '[{]',
-  ])('%j has none', (text) => {
+  it.each(['', '  ', '{"a":[1]}', '"[1]"', '1', 'x[1]'])('%j is not cut: it is decoded whole', (text) => {
     expect(listPieces(text, 1)).toBeUndefined();
+  });
+
+  // What lies wrong between the elements ends in a piece that fails as the whole text does.
+  it.each([
+    ['[1,]', 1, ['[1]', '[]x']],
+    ['[1,]', 9, ['[1,]x']],
+    ['[,1]', 1, ['[,1]x']],
+    ['[1,,2]', 1, ['[1]', '[,2]x']],
+    ['[1]x', 9, ['[1]x' + 'x']],
+    ['[1]]', 9, ['[1]]x']],
+    ['[1}', 9, ['[1}x']],
+    ['["a]', 9, ['["a]x']],
+    ['["a\\"]', 9, ['["a\\"]x']],
+    ['[1, ]', 9, ['[1, ]x']],
+    ['[1', 9, ['[1x']],
+    ['[{]', 9, ['[{]x']],
+  ])('%j in pieces of %i: %j', (text, size, pieces) => {
+    expect(listPieces(text, size)).toEqual(pieces);
+    expect(throughPieces(text, size)).toEqual(wholeText(text));
   });
 
   it('hands over what the whole text hands over, over generated and broken texts', () => {
@@ -99,6 +99,15 @@ describe('a list in pieces', () => {
         text = text.slice(0, cut) + pick(['}', ']', '[', ',', ':', '"', 'x', ' ']) + text.slice(cut);
       else if (breakage < 0.35) text = text.slice(0, cut) + text.slice(cut + 1);
       const size = pick([1, 5, 20, 1000]);
+      // As it comes over the network: in chunks cut anywhere.
+      const chunked: string[] = [];
+      const cutter = new ListCutter(size, (piece) => chunked.push(piece));
+      for (let at = 0; at < text.length;) {
+        const next = at + 1 + Math.floor(random() * 6);
+        cutter.feed(text.slice(at, next));
+        at = next;
+      }
+      expect(cutter.end() ? chunked : undefined, text).toEqual(listPieces(text, size));
       const outcome = wholeText(text);
       if (outcome.failed) failed++;
       if ((listPieces(text, size)?.length ?? 0) > 1) split++;
@@ -118,28 +127,32 @@ describe('the fetch worker', () => {
     headers: { Authorization: 'Bearer t' },
     timeoutSeconds: 5,
   };
+  async function replies(asked: typeof request & { list?: boolean }, fetchImpl: typeof fetch) {
+    const posted: WorkerReply[] = [];
+    await answerRequest(asked, fetchImpl, (reply) => posted.push(reply));
+    return posted;
+  }
 
-  it('replies with a list in pieces, then the answer with its text as UTF-8', async () => {
+  it('posts a list in pieces, then the answer with its text as UTF-8', async () => {
     const body = `[${Array.from({ length: 10_000 }, (_, i) => `{"id":${String(i)},"note":"é ${String(i)}"}`).join(',')}]`;
-    const replies = await answerRequest({ ...request, list: true }, () => answer(body));
-    const last = replies.at(-1) as Extract<WorkerReply, { bytes?: Blob }>;
-    const pieces = replies.slice(0, -1).map((reply) => (reply as { piece: string }).piece);
+    const posted = await replies({ ...request, list: true }, () => answer(body));
+    const last = posted.at(-1) as Extract<WorkerReply, { bytes?: Blob }>;
+    const pieces = posted.slice(0, -1).map((reply) => (reply as { piece: string }).piece);
     expect(pieces.length).toBeGreaterThan(1);
     expect(pieces.flatMap((piece) => toPlain(decodeJson(piece)) as unknown[])).toEqual(
       toPlain(decodeJson(body)),
     );
     expect(last.fetched).toEqual({ status: 200, statusText: '', mediaType: 'application/json', text: '' });
     expect(await last.bytes?.text()).toBe(body);
-    expect(replies.every((reply) => reply.id === 7)).toBe(true);
+    expect(posted.every((reply) => reply.id === 7)).toBe(true);
   });
 
   it.each([
     ['not a list', '{"errors":[]}', 'application/json', true],
     ['not JSON', '[1,2]', 'text/plain', true],
     ['a list not asked for as one', '[1,2]', 'application/json', false],
-  ])('replies with the whole text when the answer is %s', async (_, body, type, list) => {
-    const replies = await answerRequest({ ...request, list }, () => answer(body, type));
-    expect(replies).toEqual([
+  ])('posts the whole text when the answer is %s', async (_, body, type, list) => {
+    expect(await replies({ ...request, list }, () => answer(body, type))).toEqual([
       { id: 7, fetched: { status: 200, statusText: '', mediaType: type, text: body } },
     ]);
   });

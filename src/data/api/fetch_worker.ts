@@ -10,7 +10,7 @@ const scope = globalThis as unknown as {
 };
 
 scope.onmessage = (event) => {
-  void answerRequest(event.data, fetch).then((replies) => {
-    for (const reply of replies) scope.postMessage(reply);
+  void answerRequest(event.data, fetch, (reply) => {
+    scope.postMessage(reply);
   });
 };

@@ -3,7 +3,6 @@ import {
   fetchText,
   TransportError,
   transportFailure,
-  type FetchedText,
   type WorkerReply,
   type WorkerRequest,
 } from './fetch_text';
@@ -12,25 +11,52 @@ import {
 const PIECE = 1 << 17;
 
 /**
- * The worker's side: sends the request and replies with the whole answer or the failure. A list
- * comes in pieces: taken over whole, a text of megabytes held the main thread for 30-50 ms.
+ * The worker's side: sends the request and posts the whole answer or the failure. A list is
+ * posted in pieces while it comes, then the answer without its text: taken over whole, a text of
+ * megabytes held the main thread for 30-50 ms, and cut only once it was in, the first piece
+ * came a quarter of a second later at 4x.
  */
 export async function answerRequest(
   { id, url, headers, timeoutSeconds, list }: WorkerRequest,
   fetchImpl: typeof fetch,
-): Promise<WorkerReply[]> {
-  let fetched: FetchedText;
+  post: (reply: WorkerReply) => void,
+): Promise<void> {
+  let cutter: ListCutter | undefined;
+  const send = async (signal: AbortSignal): Promise<Response> => {
+    const answer = await fetchImpl(url, { method: 'GET', headers, signal });
+    const type = answer.headers.get('content-type')?.toLowerCase() ?? '';
+    if (!list || !answer.body || !type.includes('application/json')) return answer;
+    const cut = new ListCutter(PIECE, (piece) => {
+      post({ id, piece });
+    });
+    cutter = cut;
+    const decoder = new TextDecoder();
+    const seen = answer.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          cut.feed(decoder.decode(chunk, { stream: true }));
+          controller.enqueue(chunk);
+        },
+        flush() {
+          cut.feed(decoder.decode());
+        },
+      }),
+    );
+    const { status, statusText } = answer;
+    return new Response(seen, { status, statusText, headers: answer.headers });
+  };
   try {
-    fetched = await fetchText((signal) => fetchImpl(url, { method: 'GET', headers, signal }), timeoutSeconds);
+    const fetched = await fetchText(send, timeoutSeconds);
+    if (!cutter?.end()) {
+      post({ id, fetched });
+      return;
+    }
+    // The text for the kept copy goes as UTF-8, as the page would store it.
+    const bytes = new Blob([fetched.text], { type: 'text/plain;charset=utf-8' });
+    post({ id, fetched: { ...fetched, text: '' }, bytes });
   } catch (error) {
-    return [{ id, failure: error instanceof TransportError ? error.failure : transportFailure(error) }];
+    post({ id, failure: error instanceof TransportError ? error.failure : transportFailure(error) });
   }
-  const { text, mediaType } = fetched;
-  const pieces = list && mediaType.includes('application/json') ? listPieces(text, PIECE) : undefined;
-  if (!pieces) return [{ id, fetched }];
-  // The text for the kept copy goes as UTF-8, as the page would store it.
-  const bytes = new Blob([text], { type: 'text/plain;charset=utf-8' });
-  return [...pieces.map((piece) => ({ id, piece })), { id, fetched: { ...fetched, text: '' }, bytes }];
 }
 
 const QUOTE = 0x22;
@@ -46,56 +72,102 @@ function isSpace(c: number): boolean {
 }
 
 /**
- * A text that is one top-level array, as arrays of its elements, about `size` characters each
- * (an element is never split): decoding the pieces one after another hands over the same
- * elements as decoding the text. Each element's own text is left to the decoder; what lies
- * between the elements is checked here: undefined when the text is not one array of elements
- * apart from white space and single commas, and the whole text must then be decoded.
+ * Cuts a text that is one top-level array, given as it comes, into arrays of its elements of
+ * about `size` characters each (an element is never split): decoding the pieces one after
+ * another hands over the same elements as decoding the text, and fails where it fails. Each
+ * element's own text is left to the decoder; what lies between the elements is checked here.
+ * When that is wrong, the rest of the text from the last cut goes as one piece that fails as
+ * the whole text does, with an "x" after it should the wrong part be a "]" right after a cut.
  */
-export function listPieces(text: string, size: number): string[] | undefined {
-  const n = text.length;
-  let pos = 0;
-  while (pos < n && isSpace(text.charCodeAt(pos))) pos++;
-  if (text.charCodeAt(pos) !== OPEN_ARRAY) return undefined;
-  const pieces: string[] = [];
-  let pieceStart = pos + 1;
-  let elementStart = pieceStart;
-  let depth = 0;
-  let empty = true;
-  for (pos++; pos < n; pos++) {
-    const c = text.charCodeAt(pos);
-    if (c === QUOTE) {
-      for (pos++; pos < n; pos++) {
-        const d = text.charCodeAt(pos);
-        if (d === BACKSLASH) pos++;
-        else if (d === QUOTE) break;
+export class ListCutter {
+  private _state: 'before' | 'inside' | 'after' | 'wrong' | 'none' = 'before';
+  private _depth = 0;
+  private _inString = false;
+  private _escaped = false;
+  /** The current element has no text yet; a comma was seen in the list. */
+  private _empty = true;
+  private _comma = false;
+  /** The text since the last cut, in the pieces it came in. */
+  private _rest: string[] = [];
+  private _restLength = 0;
+  /** The last piece, once the list has closed. */
+  private _last = '';
+
+  constructor(
+    private readonly _size: number,
+    private readonly _post: (piece: string) => void,
+  ) {}
+
+  feed(chunk: string): void {
+    let from = 0;
+    let i = 0;
+    const n = chunk.length;
+    if (this._state === 'before') {
+      while (i < n && isSpace(chunk.charCodeAt(i))) i++;
+      if (i === n) return;
+      if (chunk.charCodeAt(i) !== OPEN_ARRAY) {
+        this._state = 'none';
+        return;
       }
-      if (pos >= n) return undefined;
-      empty = false;
-    } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
-      depth++;
-      empty = false;
-    } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
-      if (depth > 0) {
-        depth--;
-        continue;
-      }
-      // The end of the list: an empty one, or one whose last element has a text.
-      if (c !== CLOSE_ARRAY || (empty && (elementStart > pieceStart || pieces.length > 0))) return undefined;
-      for (let rest = pos + 1; rest < n; rest++) if (!isSpace(text.charCodeAt(rest))) return undefined;
-      if (!empty) pieces.push(`[${text.slice(pieceStart, pos)}]`);
-      return pieces;
-    } else if (c === COMMA && depth === 0) {
-      if (empty) return undefined;
-      if (pos - pieceStart >= size) {
-        pieces.push(`[${text.slice(pieceStart, pos)}]`);
-        pieceStart = pos + 1;
-      }
-      elementStart = pos + 1;
-      empty = true;
-    } else if (!isSpace(c)) {
-      empty = false;
+      this._state = 'inside';
+      from = ++i;
     }
+    if (this._state === 'none') return;
+    for (; i < n && this._state === 'inside'; i++) {
+      const c = chunk.charCodeAt(i);
+      if (this._inString) {
+        if (this._escaped) this._escaped = false;
+        else if (c === BACKSLASH) this._escaped = true;
+        else if (c === QUOTE) this._inString = false;
+      } else if (c === QUOTE) {
+        this._inString = true;
+        this._empty = false;
+      } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
+        this._depth++;
+        this._empty = false;
+      } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
+        if (this._depth > 0) {
+          this._depth--;
+        } else if (c === CLOSE_ARRAY && !(this._empty && this._comma)) {
+          this._last = `[${this._rest.join('')}${chunk.slice(from, i)}]`;
+          this._state = 'after';
+        } else {
+          this._state = 'wrong';
+        }
+      } else if (c === COMMA && this._depth === 0) {
+        if (this._empty) {
+          this._state = 'wrong';
+        } else if (this._restLength + i - from >= this._size) {
+          this._post(`[${this._rest.join('')}${chunk.slice(from, i)}]`);
+          this._rest = [];
+          this._restLength = 0;
+          from = i + 1;
+        }
+        this._empty = true;
+        this._comma = true;
+      } else if (!isSpace(c)) {
+        this._empty = false;
+      }
+    }
+    if (this._state === 'after') {
+      for (; i < n; i++) if (!isSpace(chunk.charCodeAt(i))) this._state = 'wrong';
+    }
+    this._rest.push(chunk.slice(from));
+    this._restLength += n - from;
   }
-  return undefined;
+
+  /** Posts what is left; false when the text is not an array at all and must be decoded whole. */
+  end(): boolean {
+    if (this._state === 'before' || this._state === 'none') return false;
+    this._post(this._state === 'after' ? this._last : `[${this._rest.join('')}x`);
+    return true;
+  }
+}
+
+/** The pieces `ListCutter` makes of a whole text; undefined when it must be decoded whole. */
+export function listPieces(text: string, size: number): string[] | undefined {
+  const pieces: string[] = [];
+  const cutter = new ListCutter(size, (piece) => pieces.push(piece));
+  cutter.feed(text);
+  return cutter.end() ? pieces : undefined;
 }
