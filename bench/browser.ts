@@ -347,7 +347,7 @@ async function settledBox(target: Locator): Promise<{ x: number; y: number; widt
  * Taps the history tab and reports when its first rows are on screen, counted from the tap's
  * event time, and the long tasks until the load has settled.
  */
-async function openHistory(page: Page, label: string): Promise<boolean> {
+async function openHistory(page: Page, label: string, answerEnds: readonly number[]): Promise<boolean> {
   // The page notes the tap and the first frame with a row itself: the driver's own polling runs
   // on the same slowed main thread, and after a reload its first poll came hundreds of ms late.
   await page.evaluate(() => {
@@ -394,13 +394,12 @@ async function openHistory(page: Page, label: string): Promise<boolean> {
   });
   // Until every row is read, the rest of the answer is still being decoded.
   await page.waitForTimeout(1500);
-  const answerEnd = await page.evaluate((after) => {
-    const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      // Asked for before the tap (by home) but still on its way then, the page waits for it too.
-      (entry) => entry.name.includes('/all-orders') && entry.responseEnd >= after,
-    );
-    return answers[0]?.responseEnd;
-  }, tapAt - 1);
+  // Asked for before the tap (by home) but still on its way then, the page waits for it too.
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+  const answerEnd = answerEnds
+    .map((end) => end - timeOrigin)
+    .filter((end) => end >= tapAt - 1)
+    .sort((a, b) => a - b)[0];
   const tasks = taskSummary(await longTasksBetween(page, tapAt, seenAt + 1500));
   const firstRows = shown - tapAt;
   const answer =
@@ -434,10 +433,18 @@ async function historyFigures(browser: Browser, backend: Backend): Promise<boole
         })
         .catch(() => undefined);
     });
+    // When each answer of the history had come, in ms since the epoch: the page's own resource
+    // entries miss the answers its fetch worker reads.
+    const answerEnds: number[] = [];
+    page.on('requestfinished', (request) => {
+      if (!new URL(request.url()).pathname.endsWith('/all-orders')) return;
+      const { startTime, responseEnd } = request.timing();
+      if (responseEnd >= 0) answerEnds.push(startTime + responseEnd);
+    });
     await page.goto(backend.url);
     await signIn(page, backend);
     await throttle(page, SLOW_CPU);
-    let ok = await openHistory(page, 'opened after signing in (nothing loaded yet)');
+    let ok = await openHistory(page, 'opened after signing in (nothing loaded yet)', answerEnds);
 
     const scroll = await page.evaluate(scrollHistoryToEnd, SCREENS_PER_STEP);
     if (scroll.error) {
@@ -475,7 +482,7 @@ async function historyFigures(browser: Browser, backend: Backend): Promise<boole
     console.log(
       `  after a start with a stored token, the history loading behind the dashboard: ${startTasks.text}`,
     );
-    ok = (await openHistory(page, 'opened after that start')) && startTasks.over === 0 && ok;
+    ok = (await openHistory(page, 'opened after that start', answerEnds)) && startTasks.over === 0 && ok;
     return ok;
   } finally {
     await context.close();
