@@ -161,6 +161,22 @@ test('the history in Arabic', async ({ page, backend }) => {
   await shot(page, 'history-ar');
 });
 
+// The rows' weight is fetched once the dashboard is shown: fetched at the tap, it came in after
+// the list's first frame and laid the whole page out again.
+test('the font weight of the rows is in before the history is opened', async ({ page, backend }) => {
+  await signInInArabic(page, backend);
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('500 16px Cairo', 'سجل الطلبات')))
+    .toBe(true);
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.woff2')) fonts.push(request.url());
+  });
+  await openPage(page, 'سجل الطلبات');
+  await expect(page.locator('.history-item').first()).toBeVisible();
+  expect(fonts).toEqual([]);
+});
+
 // The history is sent and read by a worker; where there is none, or its script does not come,
 // the page sends it itself and shows the same list.
 const readers: [string, string | undefined, boolean][] = [

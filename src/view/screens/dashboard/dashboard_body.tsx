@@ -36,6 +36,15 @@ export default function DashboardBody() {
     return undefined;
   }, [registry]);
 
+  // The weight the other pages draw with (the history's rows, messages) and home does not. Fetched
+  // at the tap, it came in after the history's first frame and laid the whole page out again.
+  // The translated tab label picks the subsets of the language in force.
+  const sample = t('order_history');
+  useEffectWhenShown(() => {
+    (document as { fonts?: FontFaceSet }).fonts?.load(`500 16px Cairo`, sample).catch(() => undefined);
+    return undefined;
+  }, [sample]);
+
   // Changes kept from an earlier run go out; the connection's return reloads everything.
   useEffectWhenShown(() => registry.lookup(OfflineSyncController).attachDashboard(), [registry]);
 
