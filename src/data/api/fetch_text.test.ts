@@ -9,6 +9,7 @@ import { ApiResponse } from './api_response';
 import type { WorkerReply } from './fetch_text';
 import { answerRequest, ListCutter, listPieces } from './worker_answer';
 import { decodeJson, encodeJson, toPlain } from './json';
+import { seededRandom } from '../../test_support/seeded_random';
 
 /** The elements handed over and whether the decode failed, for the whole text. */
 function wholeText(text: string) {
@@ -74,12 +75,7 @@ describe('a list in pieces', () => {
   });
 
   it('hands over what the whole text hands over, over generated and broken texts', () => {
-    let seed = 20261221;
-    const random = () => {
-      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-      return seed / 2 ** 32;
-    };
-    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+    const { random, pick } = seededRandom(20261221);
     const value = (depth: number): string => {
       const r = random();
       if (depth > 3 || r < 0.4)

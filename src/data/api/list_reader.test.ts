@@ -8,6 +8,7 @@ import {
   type JsonValue,
 } from './json';
 import { ListReader } from './list_reader';
+import { seededRandom } from '../../test_support/seeded_random';
 
 // A record reader that refuses what an order reader refuses: anything but an object with an id.
 function readRecord(element: JsonValue): string {
@@ -127,12 +128,7 @@ describe('decoding a list with each element read as it is decoded', () => {
   });
 
   it('comes to what reading after decoding comes to, over generated and broken texts', () => {
-    let seed = 20261220;
-    const random = () => {
-      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-      return seed / 2 ** 32;
-    };
-    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+    const { random, pick } = seededRandom(20261220);
     const value = (depth: number): string => {
       const r = random();
       if (depth > 3 || r < 0.4)
