@@ -1,4 +1,4 @@
-import { useEffect, type DependencyList } from 'react';
+import { useEffect, type DependencyList, type EffectCallback } from 'react';
 import { Navigator } from '../../navigation/navigator';
 import { useService } from './registry_context';
 
@@ -6,13 +6,15 @@ import { useService } from './registry_context';
  * As `useEffect`, run once the screen changes asked for so far are on screen: what a screen starts
  * that its first frame does not show (the outbox, push, the history) stays out of that frame's way.
  */
-export function useEffectWhenShown(effect: () => (() => void) | undefined, deps: DependencyList): void {
+export function useEffectWhenShown(effect: EffectCallback, deps: DependencyList): void {
   const navigator = useService(Navigator);
   useEffect(() => {
     let gone = false;
     let cleanup: (() => void) | undefined;
     void navigator.whenShown().then(() => {
-      if (!gone) cleanup = effect();
+      if (gone) return;
+      const result = effect();
+      if (typeof result === 'function') cleanup = result;
     });
     return () => {
       gone = true;

@@ -33,7 +33,6 @@ export default function DashboardBody() {
   // back the dashboard's first frame.
   useEffectWhenShown(() => {
     registry.lookup(PushController).prepareNotifications();
-    return undefined;
   }, [registry]);
 
   // The weight the other pages draw with (the history's rows, messages) and home does not. Fetched
@@ -42,7 +41,6 @@ export default function DashboardBody() {
   const sample = t('order_history');
   useEffectWhenShown(() => {
     (document as { fonts?: FontFaceSet }).fonts?.load(`500 16px Cairo`, sample).catch(() => undefined);
-    return undefined;
   }, [sample]);
 
   // Changes kept from an earlier run go out; the connection's return reloads everything.

@@ -199,7 +199,6 @@ function OrderListArea() {
   const [entered, setEntered] = useState(false);
   useEffectWhenShown(() => {
     setEntered(true);
-    return undefined;
   }, []);
 
   const pull = (event: CustomEvent<RefresherEventDetail>) => {
@@ -297,7 +296,7 @@ function TodayGlance() {
 
   // The history page loads it too; home asks only when nobody has yet, once it is on screen.
   useEffectWhenShown(() => {
-    if (orders.orderHistory !== undefined) return undefined;
+    if (orders.orderHistory !== undefined) return;
     orders
       .loadOrderHistory()
       .then(() => {
@@ -307,7 +306,6 @@ function TodayGlance() {
         setFailed(true);
         log.error('orders: ', 'history for today failed', error);
       });
-    return undefined;
   }, [orders, log]);
 
   // The day is the device's; a redraw after midnight starts the new one.
