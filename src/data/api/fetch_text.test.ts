@@ -143,6 +143,13 @@ describe('the fetch worker', () => {
     expect(posted.every((reply) => reply.id === 7)).toBe(true);
   });
 
+  it('keeps a list without the byte order mark its text was decoded without', async () => {
+    const posted = await replies({ ...request, list: true }, () => answer('\uFEFF[1,"é"]'));
+    const last = posted.at(-1) as Extract<WorkerReply, { bytes?: Blob }>;
+    const kept = await new Blob(['t\n', last.bytes ?? '']).text();
+    expect(kept).toBe('t\n[1,"é"]');
+  });
+
   it.each([
     ['not a list', '{"errors":[]}', 'application/json', true],
     ['not JSON', '[1,2]', 'text/plain', true],

@@ -22,6 +22,7 @@ export async function answerRequest(
   post: (reply: WorkerReply) => void,
 ): Promise<void> {
   let cutter: ListCutter | undefined;
+  const received: Uint8Array<ArrayBuffer>[] = [];
   const send = async (signal: AbortSignal): Promise<Response> => {
     const answer = await fetchImpl(url, { method: 'GET', headers, signal });
     const type = answer.headers.get('content-type')?.toLowerCase() ?? '';
@@ -32,10 +33,12 @@ export async function answerRequest(
     cutter = cut;
     const decoder = new TextDecoder();
     const seen = answer.body.pipeThrough(
-      new TransformStream<Uint8Array, Uint8Array>({
+      new TransformStream<Uint8Array<ArrayBuffer>, Uint8Array>({
         transform(chunk, controller) {
           cut.feed(decoder.decode(chunk, { stream: true }));
-          controller.enqueue(chunk);
+          received.push(chunk);
+          // The bytes are kept here; fetchText only sees the body move, for its time limit.
+          controller.enqueue(new Uint8Array(0));
         },
         flush() {
           cut.feed(decoder.decode());
@@ -47,16 +50,25 @@ export async function answerRequest(
   };
   try {
     const fetched = await fetchText(send, timeoutSeconds);
-    if (!cutter?.end()) {
+    if (!cutter) {
       post({ id, fetched });
       return;
     }
-    // The text for the kept copy goes as UTF-8, as the page would store it.
-    const bytes = new Blob([fetched.text], { type: 'text/plain;charset=utf-8' });
-    post({ id, fetched: { ...fetched, text: '' }, bytes });
+    const body = new Blob(received, { type: 'text/plain;charset=utf-8' });
+    if (!cutter.end()) {
+      post({ id, fetched: { ...fetched, text: await body.text() } });
+      return;
+    }
+    // The kept copy goes as the UTF-8 bytes received, less a byte order mark as decoding drops it.
+    post({ id, fetched, bytes: await withoutByteOrderMark(body) });
   } catch (error) {
     post({ id, failure: error instanceof TransportError ? error.failure : transportFailure(error) });
   }
+}
+
+async function withoutByteOrderMark(body: Blob): Promise<Blob> {
+  const [a, b, c] = new Uint8Array(await body.slice(0, 3).arrayBuffer());
+  return a === 0xef && b === 0xbb && c === 0xbf ? body.slice(3, body.size, body.type) : body;
 }
 
 const QUOTE = 0x22;
