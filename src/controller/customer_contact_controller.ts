@@ -26,6 +26,8 @@ export function smsUrl(phone: string | undefined): string | undefined {
 
 /** Texting the customer and copying their number or address, beside the call. */
 export class CustomerContactController extends Observable {
+  /** Its registry entry's name: the class loads with the screens that use it, not at start. */
+  static readonly registryKey = 'CustomerContactController';
   private _canCopy = false;
   private _checked: Promise<void> | undefined;
 

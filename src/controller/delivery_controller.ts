@@ -26,6 +26,8 @@ export type DeliveryStep = 'start' | 'confirm' | 'collect';
  * shared loading flags other operations set or clear meanwhile.
  */
 export class DeliveryController extends Observable {
+  /** Its registry entry's name: the class loads with the screens that use it, not at start. */
+  static readonly registryKey = 'DeliveryController';
   private readonly _running = new Map<number, DeliveryStep>();
 
   constructor(

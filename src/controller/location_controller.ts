@@ -21,6 +21,8 @@ export function defaultPosition(now: number): Position {
 
 /** The location permission, the courier's last position and its reverse geocoding. */
 export class LocationController extends Observable {
+  /** Its registry entry's name: the class loads with the screens that use it, not at start. */
+  static readonly registryKey = 'LocationController';
   /** The last position fix; the default position until the first fix succeeds. */
   currentPosition: Position;
   private _permissionCheck: Promise<void> | undefined;

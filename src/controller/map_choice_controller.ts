@@ -20,6 +20,8 @@ import { COULD_NOT_OPEN_MAP } from '../util/map_utils';
  * have it remembered), later directions go straight to it; the profile changes it.
  */
 export class MapChoiceController extends Observable {
+  /** Its registry entry's name: the class loads with the screens that use it, not at start. */
+  static readonly registryKey = 'MapChoiceController';
   readonly apps: readonly MapAppId[];
 
   constructor(

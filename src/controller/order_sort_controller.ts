@@ -16,6 +16,8 @@ export interface PlacedOrder {
 
 /** The current orders in the backend's order (the default) or nearest first, with each distance. */
 export class OrderSortController extends Observable {
+  /** Its registry entry's name: the class loads with the screens that use it, not at start. */
+  static readonly registryKey = 'OrderSortController';
   constructor(private readonly _settings: SettingsStore) {
     super();
   }

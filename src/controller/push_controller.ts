@@ -12,6 +12,8 @@ import type { OrderController } from './order_controller';
  * each message would count twice.
  */
 export class PushController {
+  /** Its registry entry's name: the class loads with the screens that use it, not at start. */
+  static readonly registryKey = 'PushController';
   /** Dashboards that are open, oldest first; the last one answers. */
   private readonly _dashboards: object[] = [];
   /** A burst of messages reloads while one reload is on its way and once after it, not once each. */

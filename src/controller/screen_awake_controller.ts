@@ -7,6 +7,8 @@ import type { ScreenAwake } from '../platform/screen_awake';
  * lets it sleep when the last one lets go. Where the platform has no lock, nothing happens.
  */
 export class ScreenAwakeController {
+  /** Its registry entry's name: the class loads with the screens that use it, not at start. */
+  static readonly registryKey = 'ScreenAwakeController';
   private _holders = 0;
   // Lock changes run one after another, so a quick open-close-open ends in the right state.
   private _queue: Promise<void> = Promise.resolve();

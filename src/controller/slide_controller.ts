@@ -6,6 +6,8 @@ export const SLIDE_VIBRATION_MS = 200;
 
 /** What a completed slide does beside its action: a short vibration where the device has one. */
 export class SlideController {
+  /** Its registry entry's name: the class loads with the screens that use it, not at start. */
+  static readonly registryKey = 'SlideController';
   constructor(
     private readonly _vibration: Vibration,
     private readonly _log: DebugLog,

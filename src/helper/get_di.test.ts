@@ -5,6 +5,14 @@ import { ApiClient } from '../data/api/api_client';
 import { SettingsStore } from '../data/settings_store';
 import { OrderRepo } from '../data/repository/order_repo';
 import { OrderController } from '../controller/order_controller';
+import { CustomerContactController } from '../controller/customer_contact_controller';
+import { DeliveryController } from '../controller/delivery_controller';
+import { LocationController } from '../controller/location_controller';
+import { MapChoiceController } from '../controller/map_choice_controller';
+import { OrderSortController } from '../controller/order_sort_controller';
+import { PushController } from '../controller/push_controller';
+import { ScreenAwakeController } from '../controller/screen_awake_controller';
+import { SlideController } from '../controller/slide_controller';
 import { FakeNavigator } from '../navigation/fake_navigator';
 import { createFakePlatform } from '../platform/fake/index';
 import { DebugLog } from './debug_log';
@@ -72,6 +80,30 @@ describe('init', () => {
     registry.registerLazy(SettingsStore, () => own);
     await init({ platform, baseUrl: '', registry });
     expect(registry.lookup(SettingsStore)).toBe(own);
+  });
+
+  // Registered by name, so that start-up does not load them: a name out of step with its class
+  // would only show when a screen asks for it.
+  it.each(
+    [
+      CustomerContactController,
+      DeliveryController,
+      LocationController,
+      MapChoiceController,
+      OrderSortController,
+      PushController,
+      ScreenAwakeController,
+      SlideController,
+    ].map((type) => [type.name, type] as const),
+  )('builds %s at its lookup, once', async (_name, type) => {
+    const { registry } = await init({
+      platform: createFakePlatform(),
+      baseUrl: '',
+      navigator: new FakeNavigator(),
+    });
+    const controller = registry.lookup<object>(type);
+    expect(controller).toBeInstanceOf(type);
+    expect(registry.lookup<object>(type)).toBe(controller);
   });
 });
 

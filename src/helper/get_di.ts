@@ -18,23 +18,23 @@ import { LanguageRepo } from '../data/repository/language_repo';
 import { DebugLog } from './debug_log';
 import { NotificationHelper } from './notification_helper';
 import { TrackerRepo } from '../data/repository/tracker_repo';
-import { LocationController } from '../controller/location_controller';
+import type { LocationController } from '../controller/location_controller';
 import { TrackerController } from '../controller/tracker_controller';
-import { DeliveryController } from '../controller/delivery_controller';
-import { CustomerContactController } from '../controller/customer_contact_controller';
-import { ScreenAwakeController } from '../controller/screen_awake_controller';
-import { MapChoiceController } from '../controller/map_choice_controller';
-import { OrderSortController } from '../controller/order_sort_controller';
+import type { DeliveryController } from '../controller/delivery_controller';
+import type { CustomerContactController } from '../controller/customer_contact_controller';
+import type { ScreenAwakeController } from '../controller/screen_awake_controller';
+import type { MapChoiceController } from '../controller/map_choice_controller';
+import type { OrderSortController } from '../controller/order_sort_controller';
 import { ConnectionController } from '../controller/connection_controller';
 import { noticeMessage, OutboxController, type OutboxNotice } from '../controller/outbox_controller';
 import { LastKnownStore } from '../data/last_known_store';
 import { OfflineSyncController } from '../controller/offline_sync_controller';
 import { StartController } from '../controller/start_controller';
-import { PushController } from '../controller/push_controller';
+import type { PushController } from '../controller/push_controller';
 import { AppConstants } from '../util/app_constants';
 import { MapUtils } from '../util/map_utils';
 import { ContactActions, PlatformFlags } from './contact_actions';
-import { SlideController } from '../controller/slide_controller';
+import type { SlideController } from '../controller/slide_controller';
 import { isMobile } from '../platform/device';
 import { SnackBarQueue } from './snack_bar';
 import { PriceConverter } from './price_converter';
@@ -106,31 +106,26 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
   registry.registerLazy(MapUtils, () => new MapUtils(platform.urlLauncher));
   registry.registerLazy(ContactActions, (r) => new ContactActions(platform.urlLauncher, r.lookup(DebugLog)));
   registry.registerLazy(PlatformFlags, () => new PlatformFlags(isMobile(platform.device)));
-  registry.registerLazy(SlideController, (r) => new SlideController(platform.vibration, r.lookup(DebugLog)));
-  registry.registerLazy(OrderSortController, (r) => new OrderSortController(r.lookup(SettingsStore)));
-  registry.registerLazy(
-    MapChoiceController,
-    (r) =>
-      new MapChoiceController(
-        r.lookup(SettingsStore),
-        platform.device,
-        platform.urlLauncher,
-        r.lookup(DebugLog),
-      ),
+  registry.registerLater<typeof SlideController>(
+    'SlideController',
+    (r, Type) => new Type(platform.vibration, r.lookup(DebugLog)),
   );
-  registry.registerLazy(
-    CustomerContactController,
-    (r) =>
-      new CustomerContactController(
-        platform.urlLauncher,
-        platform.clipboard,
-        r.lookup(SnackBarQueue),
-        r.lookup(DebugLog),
-      ),
+  registry.registerLater<typeof OrderSortController>(
+    'OrderSortController',
+    (r, Type) => new Type(r.lookup(SettingsStore)),
   );
-  registry.registerLazy(
-    ScreenAwakeController,
-    (r) => new ScreenAwakeController(platform.screenAwake, r.lookup(DebugLog)),
+  registry.registerLater<typeof MapChoiceController>(
+    'MapChoiceController',
+    (r, Type) => new Type(r.lookup(SettingsStore), platform.device, platform.urlLauncher, r.lookup(DebugLog)),
+  );
+  registry.registerLater<typeof CustomerContactController>(
+    'CustomerContactController',
+    (r, Type) =>
+      new Type(platform.urlLauncher, platform.clipboard, r.lookup(SnackBarQueue), r.lookup(DebugLog)),
+  );
+  registry.registerLater<typeof ScreenAwakeController>(
+    'ScreenAwakeController',
+    (r, Type) => new Type(platform.screenAwake, r.lookup(DebugLog)),
   );
   registry.registerLazy(
     ApiChecker,
@@ -201,16 +196,15 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
       ),
   );
   registry.registerLazy(ProfileController, (r) => new ProfileController(r.lookup(ProfileRepo)));
-  registry.registerLazy(
-    LocationController,
-    (r) =>
-      new LocationController(platform.location, platform.geocoder, platform.appState, r.lookup(DebugLog)),
+  registry.registerLater<typeof LocationController>(
+    'LocationController',
+    (r, Type) => new Type(platform.location, platform.geocoder, platform.appState, r.lookup(DebugLog)),
   );
   registry.registerLazy(TrackerController, (r) => new TrackerController(r.lookup(TrackerRepo)));
-  registry.registerLazy(
-    DeliveryController,
-    (r) =>
-      new DeliveryController(
+  registry.registerLater<typeof DeliveryController>(
+    'DeliveryController',
+    (r, Type) =>
+      new Type(
         r.lookup(OrderController),
         r.lookup(OutboxController),
         r.lookup(TrackerController),
@@ -235,10 +229,10 @@ export async function init(overrides?: InitOverrides): Promise<InitResult> {
         r.lookup(DebugLog),
       ),
   );
-  registry.registerLazy(
-    PushController,
-    (r) =>
-      new PushController(
+  registry.registerLater<typeof PushController>(
+    'PushController',
+    (r, Type) =>
+      new Type(
         platform.push,
         platform.localNotifications,
         r.lookup(NotificationHelper),

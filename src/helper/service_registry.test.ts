@@ -8,6 +8,10 @@ class Client {
 class Repo {
   constructor(readonly client: Client) {}
 }
+class Later {
+  static readonly registryKey = 'Later';
+  constructor(readonly store: Store) {}
+}
 abstract class Port {
   abstract name(): string;
 }
@@ -60,5 +64,34 @@ describe('ServiceRegistry', () => {
     expect(() => registry.lookup(Store)).toThrow('not yet');
     expect(registry.lookup(Store)).toBeInstanceOf(Store);
     expect(registry.lookup(Store)).toBe(registry.lookup(Store));
+  });
+
+  it('builds a later class by its key, with the class its first lookup hands in, once', () => {
+    const registry = new ServiceRegistry();
+    registry.registerLazy(Store, () => new Store());
+    let builds = 0;
+    registry.registerLater<typeof Later>('Later', (r, Type) => (builds++, new Type(r.lookup(Store))));
+    registry.registerLater<typeof Later>('Later', () => {
+      throw new Error('the second builder must not run');
+    });
+    expect(builds).toBe(0);
+    expect(registry.isRegistered(Later)).toBe(true);
+
+    const later = registry.lookup(Later);
+    expect(later).toBeInstanceOf(Later);
+    expect(later.store).toBe(registry.lookup(Store));
+    expect(registry.lookup(Later)).toBe(later);
+    expect(builds).toBe(1);
+  });
+
+  it('finds no later entry for a class without a key or with an unregistered one', () => {
+    const registry = new ServiceRegistry();
+    class Other {
+      static readonly registryKey = 'Other';
+    }
+    registry.registerLater<typeof Later>('Later', (r, Type) => new Type(new Store()));
+    expect(registry.isRegistered(Other)).toBe(false);
+    expect(() => registry.lookup(Other)).toThrow('ServiceRegistry: no entry for Other');
+    expect(() => registry.lookup(Store)).toThrow('ServiceRegistry: no entry for Store');
   });
 });
