@@ -12,7 +12,7 @@ import { WebGeocoder } from './geocoder';
 import { WebKeyValueStore } from './key_value_store';
 import { WebLocalNotifications } from './local_notifications';
 import { WebLocationService } from './location';
-import { LaterPushMessaging } from './later_push_messaging';
+import { createWebPushMessaging, firebaseWebSettings } from './push_messaging';
 import { WebScreenAwake } from './screen_awake';
 import { WebSecretStore } from './secret_store';
 import { WebUrlLauncher } from './url_launcher';
@@ -25,17 +25,12 @@ export function webPlatform(): Platform {
     secrets: new WebSecretStore(),
     device: new WebDevice(),
     assets: new WebAssets(),
-    // Loaded at its first use (the topic, during the splash): no start-up frame waits for it. The
-    // device token lives under its own prefix, so clearing the settings leaves it alone.
-    push: new LaterPushMessaging(() =>
-      import('./push_messaging').then(({ createWebPushMessaging, firebaseWebSettings }) =>
-        createWebPushMessaging({
-          baseUrl: backendBaseUrl(),
-          tokenStore: new WebKeyValueStore('push.'),
-          firebase: firebaseWebSettings(),
-        }),
-      ),
-    ),
+    // The device token lives under its own prefix, so clearing the settings leaves it alone.
+    push: createWebPushMessaging({
+      baseUrl: backendBaseUrl(),
+      tokenStore: new WebKeyValueStore('push.'),
+      firebase: firebaseWebSettings(),
+    }),
     localNotifications: new WebLocalNotifications(files),
     location: new WebLocationService(),
     geocoder: new WebGeocoder(),
