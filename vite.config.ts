@@ -1,6 +1,4 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentPolicy } from './scripts/content_policy.ts';
@@ -128,27 +126,13 @@ function pageBackendUrl(configured: string | undefined): Plugin {
   };
 }
 
-/** Ionic's Android page transition, which its navigation loads on first use: the file the
- * components index re-exports it from. */
-function mdTransitionModule(): RegExp | undefined {
-  const index = readFileSync(
-    path.join(import.meta.dirname, 'node_modules/@ionic/core/components/index.js'),
-    'utf8',
-  );
-  const file = /export\{mdTransitionAnimation\}from"\.\/(p-[\w-]+)\.js"/.exec(index)?.[1];
-  return file === undefined
-    ? undefined
-    : new RegExp(`[\\\\/]@ionic[\\\\/]core[\\\\/]components[\\\\/]${file}\\.js$`);
-}
-
 /**
  * Chunks that start-up loads only once the entry has run, asked for by the page alongside the
  * entry instead, a round trip sooner: the browser adapters (src/platform/web/platform.ts; the
- * phone shells load theirs from the device, where a request costs next to nothing) and the page
- * transition the first screen change waits for.
+ * phone shells load theirs from the device, where a request costs next to nothing).
  */
 function preloadStartChunks(): Plugin {
-  const facades = [/[\\/]src[\\/]platform[\\/]web[\\/]platform\.ts$/, mdTransitionModule()];
+  const facades = [/[\\/]src[\\/]platform[\\/]web[\\/]platform\.ts$/];
   return {
     name: 'preload-start-chunks',
     apply: 'build',
@@ -162,7 +146,7 @@ function preloadStartChunks(): Plugin {
         const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
         const files = new Set<string>();
         for (const facade of facades) {
-          const chunk = chunks.find((output) => facade?.test(output.facadeModuleId ?? ''));
+          const chunk = chunks.find((output) => facade.test(output.facadeModuleId ?? ''));
           for (const file of chunk ? [chunk.fileName, ...chunk.imports] : []) {
             if (!entries.has(file)) files.add(file);
           }

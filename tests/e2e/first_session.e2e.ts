@@ -140,13 +140,13 @@ test('code the screen toolkit loads by itself that does not arrive: a notice who
   const preloaded = [
     ...(await (await page.request.get('./')).text()).matchAll(/href="\.\/(assets\/p-[^"]+)"/g),
   ].map((match) => `/${match[1]}`);
-  expect(preloaded.length).toBeGreaterThan(0);
   let offline = true;
-  await page.route(/\/assets\/(?:p|ionic-start-helpers)-[\w-]+\.js$/, (route) =>
-    offline && !preloaded.includes(new URL(route.request().url()).pathname)
-      ? route.abort('internetdisconnected')
-      : route.fallback(),
-  );
+  let refused = 0;
+  await page.route(/\/assets\/(?:p|ionic-start-helpers)-[\w-]+\.js$/, (route) => {
+    if (!offline || preloaded.includes(new URL(route.request().url()).pathname)) return route.fallback();
+    refused++;
+    return route.abort('internetdisconnected');
+  });
   await routeReachability(page, (route) =>
     offline ? route.abort('internetdisconnected') : route.fallback(),
   );
@@ -156,6 +156,8 @@ test('code the screen toolkit loads by itself that does not arrive: a notice who
     /Part of the app could not be loaded\. Try again once the connection is back\./,
   );
   expect(chunkErrors(pageErrors)).toEqual([]);
+  // The notice is for chunks that did not come, not for some other failure.
+  expect(refused).toBeGreaterThan(0);
   await shot(page, 'chunk-failure-en');
   await notice.getByRole('button', { name: 'Try again' }).click();
   await expect(notice).toContainText('Still no connection. Try again once it is back.');

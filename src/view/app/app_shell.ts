@@ -1,3 +1,4 @@
+import { getMode, mdTransitionAnimation } from '@ionic/core/components';
 import { describeError, writeDebugLine } from '../../helper/debug_log';
 import { SnackBarQueue } from '../../helper/snack_bar';
 import { ServiceRegistry } from '../../helper/service_registry';
@@ -26,6 +27,9 @@ export function createAppShell(options: { useBrowserHistory: boolean }): AppShel
     onError: (error) => {
       writeDebugLine(`navigation failed: ${describeError(error)}`);
     },
+    // The Android look's transition is in the start bundle already; the iOS one still comes on
+    // first use.
+    transition: () => (getMode() === 'md' ? mdTransitionAnimation : undefined),
   });
   navigator.offAll(route('splash'));
   return { registry, navigator, snackBars };

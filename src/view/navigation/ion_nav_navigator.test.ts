@@ -267,4 +267,27 @@ describe('IonNavNavigator', () => {
       expect(navigator.top()?.name).toBe('language');
     }
   });
+
+  it('hands the transition it is given to every screen change, and leaves the toolkit its own without one', async () => {
+    const builder = () => ({}) as never;
+    for (const transition of [() => builder, () => undefined]) {
+      const nav = new FakeNav();
+      const calls = [vi.spyOn(nav, 'push'), vi.spyOn(nav, 'setRoot'), vi.spyOn(nav, 'pop')];
+      const navigator = new IonNavNavigator({ render, transition });
+      navigator.attach(nav);
+      navigator.offAll(route('splash'));
+      navigator.replace(route('login'));
+      navigator.push(route('language'), { topLevel: true });
+      navigator.back();
+      await settle();
+      const given = calls.flatMap((call) =>
+        call.mock.calls.map(
+          (args) => (args.at(-1) as { animationBuilder?: unknown } | undefined)?.animationBuilder,
+        ),
+      );
+      expect(given).toEqual(
+        transition() ? [builder, builder, builder, builder] : [undefined, undefined, undefined, undefined],
+      );
+    }
+  });
 });

@@ -1,3 +1,4 @@
+import type { AnimationBuilder } from '@ionic/core/components';
 import type { ReactElement } from 'react';
 import type { SnackBarQueue } from '../../helper/snack_bar';
 import {
@@ -27,6 +28,7 @@ interface NavOptions {
   animated?: boolean;
   duration?: number;
   direction?: 'forward' | 'back';
+  animationBuilder?: AnimationBuilder;
 }
 
 interface ScreenEntry {
@@ -48,6 +50,11 @@ export interface IonNavNavigatorOptions {
   history?: HistoryPort;
   /** Where failures of the toolkit's transitions are reported. */
   onError?: (error: unknown) => void;
+  /**
+   * The page transition the toolkit would load for itself, when it is at hand: loaded on first
+   * use, its module's answer waits in the task queue behind whatever the new screen set off.
+   */
+  transition?: () => AnimationBuilder | undefined;
 }
 
 /**
@@ -97,7 +104,7 @@ export class IonNavNavigator extends Navigator {
     this._closeAllDialogs();
     this._screens.push(this._entry(route));
     const render = this._factory(route);
-    const opts = options?.topLevel === true ? { duration: TOP_LEVEL_TRANSITION_MS } : undefined;
+    const opts = this._navOptions(options?.topLevel === true ? { duration: TOP_LEVEL_TRANSITION_MS } : {});
     this._run((nav) => nav.push(render, undefined, opts));
     this._sync();
   }
@@ -107,7 +114,8 @@ export class IonNavNavigator extends Navigator {
     const below = this._screens.length - 1;
     this._screens.push(this._entry(route));
     const render = this._factory(route);
-    this._run((nav) => nav.push(render));
+    const opts = this._navOptions({});
+    this._run((nav) => nav.push(render, undefined, opts));
     if (below >= 0) {
       this._screens.splice(below, 1);
       this._run((nav) => nav.removeIndex(below, 1, { animated: false }));
@@ -129,7 +137,8 @@ export class IonNavNavigator extends Navigator {
     }
     this._screens = [this._entry(route)];
     const render = this._factory(route);
-    this._run((nav) => nav.setRoot(render, undefined, { animated: true }));
+    const opts = this._navOptions({ animated: true });
+    this._run((nav) => nav.setRoot(render, undefined, opts));
     this._sync();
   }
 
@@ -216,7 +225,8 @@ export class IonNavNavigator extends Navigator {
     if (screen && this._takeStep(screen.id)) return true;
     if (this._screens.length <= 1) return false;
     this._screens.pop();
-    this._run((nav) => nav.pop());
+    const opts = this._navOptions({});
+    this._run((nav) => nav.pop(opts));
     return true;
   }
 
@@ -232,6 +242,12 @@ export class IonNavNavigator extends Navigator {
 
   private _closeAllDialogs(): void {
     for (const dialog of this.dialogs.openEntries) this.dialogs.close(dialog.id);
+  }
+
+  private _navOptions(opts: NavOptions): NavOptions | undefined {
+    const animationBuilder = this._options.transition?.();
+    const all = animationBuilder === undefined ? opts : { ...opts, animationBuilder };
+    return Object.keys(all).length > 0 ? all : undefined;
   }
 
   private _entry(route: Route): ScreenEntry {
