@@ -122,6 +122,17 @@ test('5,000 orders keep a bounded number of rows in the page, scroll to the last
     .toBe(listed.length);
 
   const scroller = page.locator('.history-scroll');
+  // The rows past the bottom edge come a few per frame after those in view, until six are ready.
+  const drawn = () =>
+    scroller.evaluate((box) => {
+      const bottom = box.getBoundingClientRect().bottom;
+      const items = [...box.querySelectorAll<HTMLElement>('[data-index]')];
+      const inView = items.filter((item) => item.getBoundingClientRect().top < bottom);
+      const last = Math.max(...inView.map((item) => Number(item.dataset.index)));
+      const indexes = items.map((item) => Number(item.dataset.index)).sort((a, b) => a - b);
+      return indexes.join(',') === Array.from({ length: last + 7 }, (_, i) => i).join(',');
+    });
+  await expect.poll(drawn).toBe(true);
   for (let i = 0; i < 5; i++) {
     await scroller.evaluate((el) => {
       el.scrollTop = el.scrollHeight;

@@ -8,8 +8,24 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { elementScroll, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
+import {
+  elementScroll,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { OrderController } from '../../../controller/order_controller';
 import type { OrderModel } from '../../../data/model/response/order_model';
@@ -28,6 +44,7 @@ import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
 import { OrderHistoryItem, type OrderHistoryLabels } from './widget/order_history_item';
 import { OfflineStatus } from '../dashboard/widget/offline_status';
+import { stagedRows, type StagedRows } from './staged_rows';
 import '../../base/base.css';
 import './order_history_screen.css';
 
@@ -35,6 +52,9 @@ import './order_history_screen.css';
 // the first rows measured agree, the list keeps its length and places: a guess of 104 px made the
 // page lay itself out a second time right after its first frame.
 const ESTIMATED_ROW_PX = 86;
+// Rows kept ready past each edge of the view, and how many new ones of them come per frame.
+const OVERSCAN_ROWS = 6;
+const NEW_ROWS_PER_FRAME = 3;
 
 /** The dashboard's second page: every order of the courier, newest first. */
 export function OrderHistoryScreen() {
@@ -267,6 +287,7 @@ function HistoryList({
   );
 
   const keyOf = useCallback((index: number) => orders[index]?.id ?? `i${index}`, [orders]);
+  const { rangeExtractor, committed } = useStagedRows(keyOf);
 
   // Rows recycle while scrolling: only the visible ones (and a few around them) are in the page.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -274,7 +295,8 @@ function HistoryList({
     count: orders.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowPx.current,
-    overscan: 6,
+    overscan: OVERSCAN_ROWS,
+    rangeExtractor,
     // The same function while the list is the same: a new one made the list recount every row's
     // place (thousands) on each scroll step.
     getItemKey: keyOf,
@@ -309,6 +331,11 @@ function HistoryList({
       });
   };
 
+  const rows = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    committed(rows);
+  });
+
   return (
     <IonContent className="history-content" scrollY={false}>
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
@@ -316,7 +343,7 @@ function HistoryList({
       </IonRefresher>
       <div ref={scrollRef} className="ion-content-scroll-host history-scroll">
         <ul className="history-list" style={{ blockSize: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => {
+          {rows.map((row) => {
             const order = orders[row.index];
             if (!order) return null;
             return (
@@ -342,6 +369,48 @@ function HistoryList({
       </div>
     </IonContent>
   );
+}
+
+type RowKey = VirtualItem['key'];
+
+/**
+ * The list's range of rows, drawn in steps: rows in view at once, the rows kept ready past the
+ * edges a few per frame (see stagedRows). `committed` is told the rows of each commit; while some
+ * are still to come, the next frame asks for the range again.
+ */
+function useStagedRows(keyOf: (index: number) => RowKey): {
+  rangeExtractor: (range: Range) => number[];
+  committed: (rows: readonly VirtualItem[]) => void;
+} {
+  // A new step is a new extractor, which makes the list ask for its rows again.
+  const [step, setStep] = useState(0);
+  // Keys of the rows in the page as of the last commit.
+  const drawn = useRef<ReadonlySet<RowKey>>(new Set());
+  const last = useRef<StagedRows>({ indexes: [], complete: true });
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const drawnKeys = drawn.current;
+      last.current = stagedRows(range, (index) => drawnKeys.has(keyOf(index)), NEW_ROWS_PER_FRAME);
+      return last.current.indexes;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- each step is a new function for the list
+    [keyOf, step],
+  );
+  const committed = useCallback((rows: readonly VirtualItem[]) => {
+    drawn.current = new Set(rows.map((row) => row.key));
+  }, []);
+  // Asked for in the commit itself: from a passive effect the frame asked for came after the
+  // next scroll step on a slow phone, and the rows past the edges never caught up.
+  useLayoutEffect(() => {
+    if (last.current.complete) return undefined;
+    const frame = requestAnimationFrame(() => {
+      setStep((value) => value + 1);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  });
+  return { rangeExtractor, committed };
 }
 
 /** The scroll box's size each time the browser has laid it out. */
