@@ -99,8 +99,9 @@ test('5,000 orders keep a bounded number of rows in the page, scroll to the last
   let loads = 0;
   page.on('response', async (response) => {
     if (response.url().endsWith('/all-orders')) {
-      loads++;
+      // Counted once read: a body still being read when the test ends fails the test.
       listed = (await response.json()) as Order[];
+      loads++;
     }
   });
   await openSignedIn(page, backend);
