@@ -22,10 +22,10 @@ function wholeText(text: string) {
   }
 }
 
-/** The same, through the pieces where the text has them, as the client decodes them. */
-function throughPieces(text: string, size: number) {
-  const pieces = listPieces(text, size);
-  if (!pieces) return wholeText(text);
+/** The same, through the pieces where the body has them, as the client decodes them. */
+function throughPieces(body: string | Uint8Array, size: number) {
+  const pieces = listPieces(body, size);
+  if (!pieces) return wholeText(asReceived(body));
   const elements: string[] = [];
   try {
     for (const piece of pieces) decodeJson(piece, { each: (element) => elements.push(encodeJson(element)) });
@@ -33,6 +33,11 @@ function throughPieces(text: string, size: number) {
   } catch {
     return { elements, failed: true };
   }
+}
+
+/** The text the main thread reads of a body: a byte order mark dropped, bad bytes replaced. */
+function asReceived(body: string | Uint8Array): string {
+  return new TextDecoder().decode(typeof body === 'string' ? new TextEncoder().encode(body) : body);
 }
 
 describe('a list in pieces', () => {
@@ -47,13 +52,17 @@ describe('a list in pieces', () => {
     ],
     ['[1,2,3,4]', 3, ['[1,2]', '[3,4]']],
     ['\t[1,2,3,4]\r\n', 100, ['[1,2,3,4]']],
+    ['\uFEFF [1,"é,]",2]', 1, ['[1]', '["é,]"]', '[2]']],
   ])('%j in pieces of %i: %j', (text, size, pieces) => {
     expect(listPieces(text, size)).toEqual(pieces);
   });
 
-  it.each(['', '  ', '{"a":[1]}', '"[1]"', '1', 'x[1]'])('%j is not cut: it is decoded whole', (text) => {
-    expect(listPieces(text, 1)).toBeUndefined();
-  });
+  it.each(['', '  ', '{"a":[1]}', '"[1]"', '1', 'x[1]', ' \uFEFF[1]', '\uFEFF\uFEFF[1]'])(
+    '%j is not cut: it is decoded whole',
+    (text) => {
+      expect(listPieces(text, 1)).toBeUndefined();
+    },
+  );
 
   // What lies wrong between the elements ends in a piece that fails as the whole text does.
   it.each([
@@ -74,12 +83,36 @@ describe('a list in pieces', () => {
     expect(throughPieces(text, size)).toEqual(wholeText(text));
   });
 
-  it('hands over what the whole text hands over, over generated and broken texts', () => {
+  // A character cut short by a bad byte is replaced where the whole text's decoding replaces it.
+  it.each([
+    [[0x5b, 0x31, 0xc3, 0x2c, 0x32, 0x5d], 1, ['[1\uFFFD]', '[2]']],
+    [[0x5b, 0x31, 0xc3, 0x5d], 9, ['[1\uFFFD]']],
+    [[0x5b, 0x31, 0x5d, 0xc3], 9, ['[1]\uFFFDx']],
+    [[0xef, 0xbb, 0x5b, 0x31, 0x5d], 9, undefined],
+  ])('bytes %j in pieces of %i: %j', (bytes, size, pieces) => {
+    const body = new Uint8Array(bytes);
+    expect(listPieces(body, size)).toEqual(pieces);
+    expect(throughPieces(body, size)).toEqual(wholeText(asReceived(body)));
+  });
+
+  it('hands over what the whole text hands over, over generated and broken bodies', () => {
     const { random, pick } = seededRandom(20261221);
     const value = (depth: number): string => {
       const r = random();
       if (depth > 3 || r < 0.4)
-        return pick(['1', '-0', '2.5e3', '150.0', 'true', 'null', '"a\\"b"', '"],}"', '""']);
+        return pick([
+          '1',
+          '-0',
+          '2.5e3',
+          '150.0',
+          'true',
+          'null',
+          '"a\\"b"',
+          '"],}"',
+          '""',
+          '"é\\\\"',
+          '"ملاحظة,]"',
+        ]);
       const items = Array.from({ length: Math.floor(random() * 3) }, () => value(depth + 1));
       if (r < 0.6) return `[${items.join(pick([',', ' , ']))}]`;
       return `{${items.map((item, i) => `"${pick(['id', 'a', 'b\\n'])}${String(i)}":${item}`).join(',')}}`;
@@ -87,27 +120,33 @@ describe('a list in pieces', () => {
     let split = 0;
     let failed = 0;
     for (let i = 0; i < 3000; i++) {
-      let text = `${pick(['', ' ', '\n'])}[${Array.from({ length: Math.floor(random() * 8) }, () => value(1)).join(pick([',', ', ', ' ,\n']))}]`;
+      let text = `${pick(['', ' ', '\n', '\uFEFF'])}[${Array.from({ length: Math.floor(random() * 8) }, () => value(1)).join(pick([',', ', ', ' ,\n']))}]`;
       const cut = Math.floor(random() * (text.length + 1));
       const breakage = random();
       if (breakage < 0.1) text = text.slice(0, cut);
       else if (breakage < 0.25)
-        text = text.slice(0, cut) + pick(['}', ']', '[', ',', ':', '"', 'x', ' ']) + text.slice(cut);
+        text = text.slice(0, cut) + pick(['}', ']', '[', ',', ':', '"', 'x', ' ', '\\']) + text.slice(cut);
       else if (breakage < 0.35) text = text.slice(0, cut) + text.slice(cut + 1);
+      let body = new TextEncoder().encode(text);
+      if (breakage > 0.95) {
+        // A byte that starts a character the next byte does not finish.
+        const at = Math.floor(random() * (body.length + 1));
+        body = new Uint8Array([...body.subarray(0, at), 0xc3, ...body.subarray(at)]);
+      }
       const size = pick([1, 5, 20, 1000]);
-      // As it comes over the network: in chunks cut anywhere.
+      // As it comes over the network: in chunks cut anywhere, characters too.
       const chunked: string[] = [];
       const cutter = new ListCutter(size, (piece) => chunked.push(piece));
-      for (let at = 0; at < text.length;) {
+      for (let at = 0; at < body.length;) {
         const next = at + 1 + Math.floor(random() * 6);
-        cutter.feed(text.slice(at, next));
+        cutter.feed(body.subarray(at, next));
         at = next;
       }
-      expect(cutter.end() ? chunked : undefined, text).toEqual(listPieces(text, size));
-      const outcome = wholeText(text);
+      expect(cutter.end() ? chunked : undefined, text).toEqual(listPieces(body, size));
+      const outcome = wholeText(asReceived(body));
       if (outcome.failed) failed++;
-      if ((listPieces(text, size)?.length ?? 0) > 1) split++;
-      expect(throughPieces(text, size), `${text} in pieces of ${String(size)}`).toEqual(outcome);
+      if ((listPieces(body, size)?.length ?? 0) > 1) split++;
+      expect(throughPieces(body, size), `${text} in pieces of ${String(size)}`).toEqual(outcome);
     }
     expect(split).toBeGreaterThan(1000);
     expect(failed).toBeGreaterThan(300);

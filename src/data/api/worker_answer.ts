@@ -7,7 +7,7 @@ import {
   type WorkerRequest,
 } from './fetch_text';
 
-/** Characters of a piece of a list: taking one over is a task of about a millisecond at 4x. */
+/** Bytes of a piece of a list: taking one over is a task of about a millisecond at 4x. */
 const PIECE = 1 << 17;
 
 /**
@@ -31,17 +31,13 @@ export async function answerRequest(
       post({ id, piece });
     });
     cutter = cut;
-    const decoder = new TextDecoder();
     const seen = answer.body.pipeThrough(
       new TransformStream<Uint8Array<ArrayBuffer>, Uint8Array>({
         transform(chunk, controller) {
-          cut.feed(decoder.decode(chunk, { stream: true }));
+          cut.feed(chunk);
           received.push(chunk);
           // The bytes are kept here; fetchText only sees the body move, for its time limit.
           controller.enqueue(new Uint8Array(0));
-        },
-        flush() {
-          cut.feed(decoder.decode());
         },
       }),
     );
@@ -78,21 +74,27 @@ const OPEN_ARRAY = 0x5b;
 const CLOSE_ARRAY = 0x5d;
 const OPEN_OBJECT = 0x7b;
 const CLOSE_OBJECT = 0x7d;
+const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
 
 function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
 /**
- * Cuts a text that is one top-level array, given as it comes, into arrays of its elements of
- * about `size` characters each (an element is never split): decoding the pieces one after
- * another hands over the same elements as decoding the text, and fails where it fails. Each
+ * Cuts a body that is one top-level array, given as its UTF-8 bytes as they come, into arrays of
+ * its elements of about `size` bytes each (an element is never split): decoding the pieces one
+ * after another hands over the same elements as decoding the text, and fails where it fails. Each
  * element's own text is left to the decoder; what lies between the elements is checked here.
- * When that is wrong, the rest of the text from the last cut goes as one piece that fails as
- * the whole text does, with an "x" after it should the wrong part be a "]" right after a cut.
+ * When that is wrong, the rest of the text from the last cut goes as one piece that fails as the
+ * whole text does, with an "x" after it should the wrong part be a "]" right after a cut.
+ *
+ * It looks at bytes, not decoded text: every character it looks for is ASCII, which UTF-8 never
+ * uses inside another character. Each byte's text is decoded once, by the piece it goes in.
  */
 export class ListCutter {
   private _state: 'before' | 'inside' | 'after' | 'wrong' | 'none' = 'before';
+  /** Bytes of a byte order mark at the start so far, which decoding drops; -1 when there is none. */
+  private _mark = 0;
   private _depth = 0;
   private _inString = false;
   private _escaped = false;
@@ -104,20 +106,36 @@ export class ListCutter {
   private _restLength = 0;
   /** The last piece, once the list has closed. */
   private _last = '';
+  // Marks are dropped here by hand: a decoder would drop one after every cut too.
+  private readonly _text = new TextDecoder('utf-8', { ignoreBOM: true });
 
   constructor(
     private readonly _size: number,
     private readonly _post: (piece: string) => void,
   ) {}
 
-  feed(chunk: string): void {
+  feed(chunk: Uint8Array): void {
     let from = 0;
     let i = 0;
     const n = chunk.length;
     if (this._state === 'before') {
-      while (i < n && isSpace(chunk.charCodeAt(i))) i++;
+      while (i < n && this._mark >= 0 && this._mark < 3) {
+        if (chunk[i] === BYTE_ORDER_MARK[this._mark]) {
+          i++;
+          this._mark++;
+        } else if (this._mark === 0) {
+          this._mark = -1;
+        } else {
+          // A mark cut short decodes to a character that cannot start an array.
+          this._state = 'none';
+          return;
+        }
+      }
+      while (i < n && isSpace(chunk[i] as number)) i++;
       if (i === n) return;
-      if (chunk.charCodeAt(i) !== OPEN_ARRAY) {
+      // Whatever comes next, a mark can no longer start the text.
+      this._mark = -1;
+      if (chunk[i] !== OPEN_ARRAY) {
         this._state = 'none';
         return;
       }
@@ -125,61 +143,94 @@ export class ListCutter {
       from = ++i;
     }
     if (this._state === 'none') return;
-    for (; i < n && this._state === 'inside'; i++) {
-      const c = chunk.charCodeAt(i);
-      if (this._inString) {
-        if (this._escaped) this._escaped = false;
-        else if (c === BACKSLASH) this._escaped = true;
-        else if (c === QUOTE) this._inString = false;
-      } else if (c === QUOTE) {
-        this._inString = true;
-        this._empty = false;
-      } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
-        this._depth++;
-        this._empty = false;
-      } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
-        if (this._depth > 0) {
-          this._depth--;
-        } else if (c === CLOSE_ARRAY && !(this._empty && this._comma)) {
-          this._last = `[${this._rest.join('')}${chunk.slice(from, i)}]`;
-          this._state = 'after';
-        } else {
-          this._state = 'wrong';
+    let state = this._state;
+    let depth = this._depth;
+    let inString = this._inString;
+    let escaped = this._escaped;
+    let empty = this._empty;
+    let comma = this._comma;
+    let size = this._size - this._restLength;
+    // Left at once once the list has closed or gone wrong.
+    for (; state === 'inside' && i < n; i++) {
+      if (inString) {
+        if (escaped) {
+          escaped = false;
+          continue;
         }
-      } else if (c === COMMA && this._depth === 0) {
-        if (this._empty) {
-          this._state = 'wrong';
-        } else if (this._restLength + i - from >= this._size) {
-          this._post(`[${this._rest.join('')}${chunk.slice(from, i)}]`);
+        // Most of a list is in its strings: only a quote or a backslash matters there.
+        let c = chunk[i] as number;
+        while (c !== QUOTE && c !== BACKSLASH && ++i < n) c = chunk[i] as number;
+        if (c === QUOTE) inString = false;
+        else if (i < n) escaped = true;
+        continue;
+      }
+      const c = chunk[i] as number;
+      if (c === QUOTE) {
+        inString = true;
+        empty = false;
+      } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
+        depth++;
+        empty = false;
+      } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
+        if (depth > 0) {
+          depth--;
+        } else if (c === CLOSE_ARRAY && !(empty && comma)) {
+          // Kept in the rest too: should anything but space follow, the rest fails as one piece.
+          this._rest.push(this._text.decode(chunk.subarray(from, i)));
+          this._restLength += i - from;
+          from = i++;
+          this._last = `[${this._rest.join('')}]`;
+          state = 'after';
+          break;
+        } else {
+          state = 'wrong';
+          break;
+        }
+      } else if (c === COMMA && depth === 0) {
+        if (empty) {
+          state = 'wrong';
+          break;
+        }
+        if (i - from >= size) {
+          // Decoded to its end: a character cut short before the comma ends there in the whole text too.
+          this._post(`[${this._rest.join('')}${this._text.decode(chunk.subarray(from, i))}]`);
           this._rest = [];
           this._restLength = 0;
+          size = this._size;
           from = i + 1;
         }
-        this._empty = true;
-        this._comma = true;
+        empty = true;
+        comma = true;
       } else if (!isSpace(c)) {
-        this._empty = false;
+        empty = false;
       }
     }
-    if (this._state === 'after') {
-      for (; i < n; i++) if (!isSpace(chunk.charCodeAt(i))) this._state = 'wrong';
+    if (state === 'after') {
+      for (; i < n; i++) if (!isSpace(chunk[i] as number)) state = 'wrong';
     }
-    this._rest.push(chunk.slice(from));
-    this._restLength += n - from;
+    this._state = state;
+    this._depth = depth;
+    this._inString = inString;
+    this._escaped = escaped;
+    this._empty = empty;
+    this._comma = comma;
+    const rest = chunk.subarray(from);
+    this._rest.push(this._text.decode(rest, { stream: true }));
+    this._restLength += rest.length;
   }
 
   /** Posts what is left; false when the text is not an array at all and must be decoded whole. */
   end(): boolean {
     if (this._state === 'before' || this._state === 'none') return false;
-    this._post(this._state === 'after' ? this._last : `[${this._rest.join('')}x`);
+    this._post(this._state === 'after' ? this._last : `[${this._rest.join('')}${this._text.decode()}x`);
     return true;
   }
 }
 
-/** The pieces `ListCutter` makes of a whole text; undefined when it must be decoded whole. */
-export function listPieces(text: string, size: number): string[] | undefined {
+/** The pieces `ListCutter` makes of a whole body; undefined when it must be decoded whole. */
+export function listPieces(body: string | Uint8Array, size: number): string[] | undefined {
   const pieces: string[] = [];
   const cutter = new ListCutter(size, (piece) => pieces.push(piece));
-  cutter.feed(text);
+  cutter.feed(typeof body === 'string' ? new TextEncoder().encode(body) : body);
   return cutter.end() ? pieces : undefined;
 }
