@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppText } from '../../helper/app_text';
 import { FakeKeyValueStore } from '../../platform/fake/key_value_store';
 import { FakeSecretStore } from '../../platform/fake/secret_store';
@@ -9,7 +9,7 @@ import { SettingsStore } from '../settings_store';
 import { ApiClient, bearerHeaders, NO_CONNECTION_TEXT } from './api_client';
 import { ApiResponse, connectionClock } from './api_response';
 import type { WorkerRequest } from './fetch_text';
-import { fromPlain, JsonReal, toPlain, type JsonObject } from './json';
+import { fromPlain, JsonReal, toPlain, type JsonObject, type JsonValue } from './json';
 import { answerRequest } from './worker_answer';
 import { WorkerFetch, type WorkerLike } from './worker_fetch';
 
@@ -177,7 +177,10 @@ class InProcessWorker extends EventTarget implements WorkerLike {
   requests = 0;
   terminated = false;
 
-  constructor(private readonly _failing = false) {
+  constructor(
+    private readonly _failing = false,
+    private readonly _fetch: typeof fetch = fetch,
+  ) {
     super();
   }
 
@@ -187,7 +190,7 @@ class InProcessWorker extends EventTarget implements WorkerLike {
       setTimeout(() => this.dispatchEvent(new Event('error')), 1);
       return;
     }
-    void answerRequest(structuredClone(request), fetch, (reply) => {
+    void answerRequest(structuredClone(request), this._fetch, (reply) => {
       this.dispatchEvent(new MessageEvent('message', { data: structuredClone(reply) }));
     });
   }
@@ -564,6 +567,84 @@ describe('ApiClient off the main thread', () => {
     expect(started.map((worker) => [worker.requests, worker.terminated])).toEqual([[2, true]]);
     expect((await outcome(api, '/ok', true)).statusCode).toBe(200);
     expect(started.map((worker) => worker.requests)).toEqual([2, 1]);
+  });
+});
+
+describe('ApiClient off the main thread, a list on its way', () => {
+  const records = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) => `{"id":${String(from + i)},"note":"${'n'.repeat(40)}"}`).join(
+      ',',
+    );
+  // More than a piece of the worker's, so that elements can go over before the rest comes.
+  const head = `[${records(0, 3000)},`;
+
+  /** A list whose body comes as far as `head` and then waits for `rest`; `each` gets every element. */
+  function listOnItsWay() {
+    let body!: ReadableStreamDefaultController<Uint8Array>;
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        body = controller;
+        controller.enqueue(new TextEncoder().encode(head));
+      },
+    });
+    const fetchImpl: typeof fetch = () =>
+      Promise.resolve(new Response(stream, { headers: { 'content-type': 'application/json' } }));
+    const worker = new InProcessWorker(false, fetchImpl);
+    const ids: number[] = [];
+    const each = (element: JsonValue, index: number) => {
+      ids.push(index);
+    };
+    return {
+      worker,
+      ids,
+      each,
+      rest(text: string) {
+        body.enqueue(new TextEncoder().encode(text));
+        body.close();
+      },
+    };
+  }
+
+  it('hands its first elements over while the rest is still on its way', async () => {
+    const list = listOnItsWay();
+    const api = await client({ workerFetch: new WorkerFetch(() => list.worker) });
+    let answered = false;
+    const answer = api.rawGet('/all', api.mainHeaders, list.each, true).then((response) => {
+      answered = true;
+      return response;
+    });
+    await vi.waitFor(() => {
+      expect(list.ids.length).toBeGreaterThan(1000);
+    });
+    expect(answered).toBe(false);
+    const rest = `${records(3000, 3500)}]`;
+    list.rest(rest);
+    const response = await answer;
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toEqual([]);
+    expect(list.ids).toEqual(Array.from({ length: 3500 }, (_, i) => i));
+    expect(await (response.bodyText as Blob).text()).toBe(head + rest);
+  });
+
+  it('fails, and hands nothing twice, when its worker fails after elements went over', async () => {
+    const list = listOnItsWay();
+    const api = await client({ workerFetch: new WorkerFetch(() => list.worker) });
+    const before = seen.length;
+    const answer = api.rawGet('/all', api.mainHeaders, list.each, true);
+    await vi.waitFor(() => {
+      expect(list.ids.length).toBeGreaterThan(0);
+    });
+    list.worker.dispatchEvent(new Event('error'));
+    const response = await answer;
+    expect(response.statusCode).toBeUndefined();
+    expect(response.statusText).toMatchObject({ key: 'network_request_failed' });
+    const handed = list.ids.length;
+    list.rest(']');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Not sent again from the page, and nothing more went to `each`.
+    expect(seen.length).toBe(before);
+    expect(list.ids.length).toBe(handed);
+    expect(list.worker.terminated).toBe(true);
   });
 });
 

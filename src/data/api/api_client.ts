@@ -219,7 +219,7 @@ export class ApiClient {
       const fetched =
         // Undefined when no worker could take it.
         (offMainThread
-          ? await (await this._workers())?.get(this.appBaseUrl + path, headers, this.timeoutSeconds, !!each)
+          ? await (await this._workers())?.get(this.appBaseUrl + path, headers, this.timeoutSeconds, each)
           : undefined) ?? (await this._fetchHere(method, path, body, headers, sent));
       received?.();
       const decoded = await this._decodeInTurn(fetched, each);
@@ -281,7 +281,7 @@ async function decodeBody(
   { text, mediaType, list }: FetchedText,
   each: DecodeOptions['each'],
 ): Promise<JsonValue | undefined> {
-  if (list) return list.decode(each);
+  if (list) return list.decode();
   if (text === '') return undefined;
   if (!mediaType.includes('application/json')) return text;
   try {

@@ -34,12 +34,13 @@ export interface FetchedText {
   text: string;
   /**
    * Instead of `text`, from the fetch worker: a top-level array that came in pieces, with the
-   * body's text as UTF-8 bytes. `decode` hands its elements to `each` as decoding the text would,
-   * and comes to the same value (the emptied array, or the text when it is not JSON).
+   * body's text as UTF-8 bytes. Its elements went to the `each` the request was given as
+   * decoding the text would hand them; `decode` waits for the last of them and comes to the
+   * same value (the emptied array, or the text when it is not JSON).
    */
   list?: {
     bytes: Blob;
-    decode(each: ((element: JsonValue, index: number) => void) | undefined): Promise<JsonValue>;
+    decode(): Promise<JsonValue>;
   };
 }
 

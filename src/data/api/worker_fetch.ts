@@ -27,22 +27,26 @@ type Outcome = { fetched: FetchedText } | { failure: TransportFailure } | undefi
  */
 export class WorkerFetch {
   private _worker: WorkerLike | undefined;
-  private readonly _pending = new Map<number, { pieces: string[]; resolve: (outcome: Outcome) => void }>();
+  private readonly _pending = new Map<
+    number,
+    { reader?: PieceReader; resolve: (outcome: Outcome) => void }
+  >();
   private _next = 0;
 
   constructor(private readonly _start: () => WorkerLike | undefined = startFetchWorker) {}
 
   /**
-   * The whole answer; fails with a `TransportError` when none came. `list`: a top-level array
-   * comes in pieces (`FetchedText.list`).
+   * The whole answer; fails with a `TransportError` when none came. With `each`, a top-level
+   * array comes in pieces, whose elements go to `each` while the rest is still on its way
+   * (`FetchedText.list`).
    */
   async get(
     url: string,
     headers: Record<string, string>,
     timeoutSeconds: number,
-    list = false,
+    each?: DecodeOptions['each'],
   ): Promise<FetchedText | undefined> {
-    const outcome = await this._ask(url, headers, timeoutSeconds, list);
+    const outcome = await this._ask(url, headers, timeoutSeconds, each);
     if (!outcome) return undefined;
     if ('failure' in outcome) throw new TransportError(outcome.failure);
     // Taking over a text of megabytes is a task of its own; decoding starts in the next one.
@@ -54,14 +58,14 @@ export class WorkerFetch {
     url: string,
     headers: Record<string, string>,
     timeoutSeconds: number,
-    list: boolean,
+    each: DecodeOptions['each'],
   ): Promise<Outcome> {
     const worker = this._worker ?? this._open();
     if (!worker) return Promise.resolve(undefined);
     const id = ++this._next;
-    const request: WorkerRequest = { id, url, headers, timeoutSeconds, list };
+    const request: WorkerRequest = { id, url, headers, timeoutSeconds, list: each !== undefined };
     return new Promise<Outcome>((resolve) => {
-      this._pending.set(id, { pieces: [], resolve });
+      this._pending.set(id, { reader: each && new PieceReader(each), resolve });
       try {
         worker.postMessage(request);
       } catch {
@@ -85,25 +89,24 @@ export class WorkerFetch {
       const reply = (event as MessageEvent<WorkerReply>).data;
       const pending = this._pending.get(reply.id);
       if (!pending) return;
+      const { reader } = pending;
       if ('piece' in reply) {
-        pending.pieces.push(reply.piece);
+        reader?.add(reply.piece);
         return;
       }
       this._pending.delete(reply.id);
-      if ('failure' in reply) pending.resolve({ failure: reply.failure });
-      else if (reply.bytes) {
-        const { pieces } = pending;
+      if ('failure' in reply) {
+        reader?.stop();
+        pending.resolve({ failure: reply.failure });
+      } else if (reply.bytes && reader) {
+        reader.end();
         const { bytes } = reply;
-        const decode = async (each: DecodeOptions['each']): Promise<JsonValue> => {
-          try {
-            await decodePieces(pieces, each);
-            return [];
-          } catch {
-            return await bytes.text();
-          }
-        };
+        const decode = async (): Promise<JsonValue> => ((await reader.done) ? [] : await bytes.text());
         pending.resolve({ fetched: { ...reply.fetched, list: { bytes, decode } } });
-      } else pending.resolve({ fetched: reply.fetched });
+      } else {
+        reader?.stop();
+        pending.resolve({ fetched: reply.fetched });
+      }
     });
     // The script did not load or an answer could not be taken over: what is pending goes back.
     started.addEventListener('error', () => {
@@ -122,29 +125,86 @@ export class WorkerFetch {
     worker.terminate();
     const pending = [...this._pending.values()];
     this._pending.clear();
-    for (const { resolve } of pending) resolve(undefined);
+    for (const { reader, resolve } of pending) {
+      // Sent again from the page, a list whose first elements went to `each` would hand them twice.
+      const handed = reader?.stop() ?? false;
+      resolve(handed ? { failure: {} } : undefined);
+    }
   }
 }
 
+/** Thrown into a decode that is no longer wanted. */
+const STOPPED = new Error('stopped');
+
 /**
- * The pieces of a list one after another, as one text in slices would be: the elements go to
- * `each` with their places in the whole list, and the slices share one clock.
+ * Decodes the pieces of a list one after another as they come, in slices, as one text would be:
+ * the elements go to `each` with their places in the whole list. The answer of thousands of
+ * orders is then read while it comes; once the last piece is in, only that one is left.
  */
-export async function decodePieces(pieces: readonly string[], each: DecodeOptions['each']): Promise<void> {
-  let base = 0;
-  let deadline = performance.now() + SLICE_MS;
-  for (const piece of pieces) {
-    if (performance.now() > deadline) {
-      await yieldToEventLoop();
-      deadline = performance.now() + SLICE_MS;
+class PieceReader {
+  /** True once every piece came and was decoded; false when one failed or the reading stopped. */
+  readonly done: Promise<boolean>;
+  private readonly _pieces: (string | undefined)[] = [];
+  private _ended = false;
+  private _stopped = false;
+  private _handed = false;
+  private _wake: (() => void) | undefined;
+
+  constructor(each: NonNullable<DecodeOptions['each']>) {
+    this.done = this._read(each);
+  }
+
+  add(piece: string): void {
+    this._pieces.push(piece);
+    this._wake?.();
+  }
+
+  /** No more pieces come. */
+  end(): void {
+    this._ended = true;
+    this._wake?.();
+  }
+
+  /** Nothing more goes to `each`; whether something already did. */
+  stop(): boolean {
+    this._stopped = true;
+    this.end();
+    return this._handed;
+  }
+
+  private async _read(each: NonNullable<DecodeOptions['each']>): Promise<boolean> {
+    let base = 0;
+    let next = 0;
+    let deadline = performance.now() + SLICE_MS;
+    for (;;) {
+      if (this._stopped) return false;
+      const piece = this._pieces[next];
+      if (piece === undefined) {
+        if (this._ended) return true;
+        await new Promise<void>((wake) => (this._wake = wake));
+        this._wake = undefined;
+        deadline = performance.now() + SLICE_MS;
+        continue;
+      }
+      this._pieces[next++] = undefined;
+      if (performance.now() > deadline) {
+        await yieldToEventLoop();
+        deadline = performance.now() + SLICE_MS;
+      }
+      let count = 0;
+      try {
+        await decodeJsonInSlices(piece, {
+          each: (element, index) => {
+            if (this._stopped) throw STOPPED;
+            this._handed = true;
+            count = index + 1;
+            each(element, base + index);
+          },
+        });
+      } catch {
+        return false;
+      }
+      base += count;
     }
-    let count = 0;
-    await decodeJsonInSlices(piece, {
-      each: (element, index) => {
-        count = index + 1;
-        each?.(element, base + index);
-      },
-    });
-    base += count;
   }
 }
