@@ -1,11 +1,8 @@
 import {
   IonContent,
-  IonHeader,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -100,17 +97,19 @@ export function OrderHistoryScreen() {
   const statuses = useMemo(() => (history === undefined ? [] : statusesIn(history)), [history]);
   return (
     <>
-      <IonHeader className="ion-no-border history-header">
-        <IonToolbar>
-          <IonTitle className="history-header__title">
+      {/* Plain elements styled as the toolkit's header, toolbar and title drew them: made at the
+          tab's tap, those three were a third of its task on a slow phone. */}
+      <header className="history-header">
+        <div className="history-header__bar">
+          <div className="history-header__title">
             <h1>{t('order_history')}</h1>
-          </IonTitle>
-        </IonToolbar>
+          </div>
+        </div>
         <OfflineStatus asOf={orderController.orderHistoryAsOf} />
         {history !== undefined && history.length > 0 && (
           <HistoryFilters query={query} statuses={statuses} found={found?.length ?? 0} onChange={setQuery} />
         )}
-      </IonHeader>
+      </header>
       {history === undefined && failed ? (
         <IonContent className="history-content">
           <IonRefresher
