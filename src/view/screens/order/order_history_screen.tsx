@@ -49,9 +49,10 @@ import './order_history_screen.css';
 // the first rows measured agree, the list keeps its length and places: a guess of 104 px made the
 // page lay itself out a second time right after its first frame.
 const ESTIMATED_ROW_PX = 86;
-// Rows kept ready past each edge of the view, and how many new ones of them come per frame.
+// Rows kept ready past each edge of the view, and how many new rows a frame draws at most
+// (unless the view itself needs more).
 const OVERSCAN_ROWS = 6;
-const NEW_ROWS_PER_FRAME = 3;
+const NEW_ROWS_PER_FRAME = 4;
 
 /** The dashboard's second page: every order of the courier, newest first. */
 export function OrderHistoryScreen() {
