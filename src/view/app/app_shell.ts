@@ -5,6 +5,7 @@ import { ServiceRegistry } from '../../helper/service_registry';
 import { route } from '../../navigation/navigator';
 import { browserHistory, IonNavNavigator } from '../navigation/ion_nav_navigator';
 import { screenFor } from '../navigation/route_table';
+import { whenScreenDrawn } from '../navigation/screen_drawn';
 
 export interface AppShell {
   registry: ServiceRegistry;
@@ -28,8 +29,12 @@ export function createAppShell(options: { useBrowserHistory: boolean }): AppShel
       writeDebugLine(`navigation failed: ${describeError(error)}`);
     },
     // The Android look's transition is in the start bundle already; the iOS one still comes on
-    // first use.
-    transition: () => (getMode() === 'md' ? mdTransitionAnimation : undefined),
+    // first use. Before it starts, the screen is checked to be drawn instead of the toolkit's
+    // frame of wait for each of its elements, which held the dashboard back one more frame.
+    transition: () =>
+      getMode() === 'md'
+        ? { animationBuilder: mdTransitionAnimation, deepWait: false, viewIsReady: whenScreenDrawn }
+        : undefined,
   });
   navigator.offAll(route('splash'));
   return { registry, navigator, snackBars };

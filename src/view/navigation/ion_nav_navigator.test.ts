@@ -268,9 +268,9 @@ describe('IonNavNavigator', () => {
     }
   });
 
-  it('hands the transition it is given to every screen change, and leaves the toolkit its own without one', async () => {
-    const builder = () => ({}) as never;
-    for (const transition of [() => builder, () => undefined]) {
+  it('hands the transition options it is given to every screen change, and leaves the toolkit its own without them', async () => {
+    const given = { animationBuilder: () => ({}) as never, deepWait: false };
+    for (const transition of [() => given, () => undefined]) {
       const nav = new FakeNav();
       const calls = [vi.spyOn(nav, 'push'), vi.spyOn(nav, 'setRoot'), vi.spyOn(nav, 'pop')];
       const navigator = new IonNavNavigator({ render, transition });
@@ -280,14 +280,14 @@ describe('IonNavNavigator', () => {
       navigator.push(route('language'), { topLevel: true });
       navigator.back();
       await settle();
-      const given = calls.flatMap((call) =>
-        call.mock.calls.map(
-          (args) => (args.at(-1) as { animationBuilder?: unknown } | undefined)?.animationBuilder,
-        ),
+      const passed = calls.flatMap((call) =>
+        call.mock.calls.map((args) => {
+          const opts = args.at(-1) as { animationBuilder?: unknown; deepWait?: boolean } | undefined;
+          return [opts?.animationBuilder, opts?.deepWait];
+        }),
       );
-      expect(given).toEqual(
-        transition() ? [builder, builder, builder, builder] : [undefined, undefined, undefined, undefined],
-      );
+      const expected = transition() ? [given.animationBuilder, false] : [undefined, undefined];
+      expect(passed).toEqual([expected, expected, expected, expected]);
     }
   });
 });

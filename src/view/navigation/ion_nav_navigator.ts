@@ -24,11 +24,10 @@ export interface NavElement {
   removeIndex(startIndex: number, removeCount?: number, opts?: NavOptions): Promise<boolean>;
 }
 
-interface NavOptions {
+interface NavOptions extends TransitionOptions {
   animated?: boolean;
   duration?: number;
   direction?: 'forward' | 'back';
-  animationBuilder?: AnimationBuilder;
 }
 
 interface ScreenEntry {
@@ -50,11 +49,20 @@ export interface IonNavNavigatorOptions {
   history?: HistoryPort;
   /** Where failures of the toolkit's transitions are reported. */
   onError?: (error: unknown) => void;
+  /** How the toolkit runs the page transitions, where the app knows better than its defaults. */
+  transition?: () => TransitionOptions | undefined;
+}
+
+export interface TransitionOptions {
   /**
-   * The page transition the toolkit would load for itself, when it is at hand: loaded on first
-   * use, its module's answer waits in the task queue behind whatever the new screen set off.
+   * The transition the toolkit would load for itself: loaded on first use, its module's answer
+   * waits in the task queue behind whatever the new screen set off.
    */
-  transition?: () => AnimationBuilder | undefined;
+  animationBuilder?: AnimationBuilder;
+  /** Whether the toolkit waits for the new screen's elements itself before the transition. */
+  deepWait?: boolean;
+  /** What the transition waits for, after that. */
+  viewIsReady?: (entering: HTMLElement) => Promise<unknown>;
 }
 
 /**
@@ -245,8 +253,7 @@ export class IonNavNavigator extends Navigator {
   }
 
   private _navOptions(opts: NavOptions): NavOptions | undefined {
-    const animationBuilder = this._options.transition?.();
-    const all = animationBuilder === undefined ? opts : { ...opts, animationBuilder };
+    const all = { ...opts, ...this._options.transition?.() };
     return Object.keys(all).length > 0 ? all : undefined;
   }
 
