@@ -11,7 +11,7 @@ import { describeError, type DebugLog } from '../helper/debug_log';
 import { Observable } from '../helper/observable';
 import type { SnackBarQueue } from '../helper/snack_bar';
 import type { Navigator } from '../navigation/navigator';
-import { mapInSlices } from '../util/slices';
+import { mapInSlices, yieldToEventLoop } from '../util/slices';
 import { JoinedLoad } from '../util/joined_load';
 import type { ConnectionController } from './connection_controller';
 
@@ -146,6 +146,8 @@ export class OrderController extends Observable {
       readOrder,
       ORDER_HISTORY_READ_FAILED,
     );
+    // The screens draw the new list in a task of their own, not in the last slice of its reading.
+    await yieldToEventLoop();
     if (loaded && loaded !== SUPERSEDED) {
       this._orderHistory = loaded.list.reverse();
       this._orderHistoryAsOf = loaded.asOf;
@@ -246,7 +248,11 @@ export class OrderController extends Observable {
     if (fresh) {
       turn.fresh = ticket;
       // Kept only when it decides, so a late answer to an older request never becomes the kept copy.
-      void this._lastKnown.save(kind, response).catch(this._log.failed('orders: ', `keeping ${kind} failed`));
+      // In a task of its own: with the list drawn in this one, a history of thousands of orders
+      // held a slow phone past 50 ms.
+      void yieldToEventLoop()
+        .then(() => this._lastKnown.save(kind, response))
+        .catch(this._log.failed('orders: ', `keeping ${kind} failed`));
     }
     turn.shown = Math.max(turn.shown, ticket);
     return loaded;
