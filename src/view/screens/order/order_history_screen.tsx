@@ -169,7 +169,7 @@ function HistoryFilters({
     onChange({ ...query, ...part });
   };
   const active = !isEmptyQuery(query);
-  const datesReady = usePaintedOnce();
+  const datesReady = useStepsAfterPaint(2);
   return (
     <search className="history-filters" aria-label={t('find_order')}>
       <input
@@ -202,7 +202,7 @@ function HistoryFilters({
           </select>
         </label>
         <DateField
-          ready={datesReady}
+          ready={datesReady >= 1}
           label={t('date_from')}
           value={query.from}
           max={query.to}
@@ -211,7 +211,7 @@ function HistoryFilters({
           }}
         />
         <DateField
-          ready={datesReady}
+          ready={datesReady >= 2}
           label={t('date_to')}
           value={query.to}
           min={query.from}
@@ -464,25 +464,30 @@ function measuredHeight(
 }
 
 /**
- * True from the first task after the component's first frame was painted. The page's first date
- * field costs a slow phone 60-70 ms (the browser loads its calendar data); made with the rows it
- * added that to the list's first frame.
+ * Counts up to `steps`, one a task, from the first task after the component's first frame was
+ * painted. A date field costs a slow phone 20-40 ms to make (the browser builds its calendar
+ * parts): made with the rows it added that to the list's first frame, and the two fields made
+ * together were one task of 50-60 ms.
  */
-function usePaintedOnce(): boolean {
-  const [painted, setPainted] = useState(false);
+function useStepsAfterPaint(steps: number): number {
+  const [done, setDone] = useState(0);
   useEffect(() => {
+    if (done >= steps) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
+    const next = () => {
       timer = setTimeout(() => {
-        setPainted(true);
+        setDone((value) => value + 1);
       }, 0);
-    });
+    };
+    // The first step waits for the frame; the later ones only for the task after the last.
+    const frame = done === 0 ? requestAnimationFrame(next) : undefined;
+    if (frame === undefined) next();
     return () => {
-      cancelAnimationFrame(frame);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
-  return painted;
+  }, [done, steps]);
+  return done;
 }
 
 /**
