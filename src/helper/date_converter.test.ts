@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
+import { DateConverter } from './date_converter';
 
 // The zone of a process is fixed once it has used a date, so each zone gets a child process that
 // reads and formats every case and prints the results as JSON.
@@ -77,5 +79,21 @@ describe('DateConverter.localDateToIsoStringAMPM', () => {
     ],
   ])('in %s', (zone, expected) => {
     expect(formatIn(zone)).toEqual(expected);
+  });
+});
+
+describe('the time written by hand', () => {
+  it('reads as the general formatter wrote it, at every hour and minute and in far years', () => {
+    const dates: Date[] = [];
+    for (let month = 0; month < 12; month++)
+      for (let hour = 0; hour < 24; hour++)
+        dates.push(new Date(2024, month, 1 + hour, hour, (hour * 7) % 60));
+    for (const year of [0, 5, 99, 999, 9999]) {
+      const date = new Date(2000, 0, 1, 9, 3);
+      date.setFullYear(year, 6, 4);
+      dates.push(date);
+    }
+    const written = dates.map((d) => DateConverter.localDateToIsoStringAMPM(d));
+    expect(written).toEqual(dates.map((d) => format(d, 'h:mm a | d-MMM-yyyy ')));
   });
 });
