@@ -1,5 +1,5 @@
 import { homeOutline, personOutline, timeOutline } from 'ionicons/icons';
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PushController } from '../../../controller/push_controller';
 import { OfflineSyncController } from '../../../controller/offline_sync_controller';
@@ -22,13 +22,8 @@ export default function DashboardBody() {
   // Always opens on home, whatever the caller asked for.
   const [pageIndex, setPageIndex] = useState(0);
 
-  // A page comes in as a transition: React draws it in slices between frames and leaves its
-  // effects to a task of their own. Drawn inside the tap (the new page, the old one's removal and
-  // both pages' effects) it held a slow phone for 60-70 ms.
   const _setPage = (index: number) => {
-    startTransition(() => {
-      setPageIndex(index);
-    });
+    setPageIndex(index);
   };
 
   // While it exists it answers push messages; a later dashboard takes over from it. At once: a
