@@ -100,6 +100,26 @@ test('the back key on the history and profile pages returns home; on home nothin
   await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
 });
 
+test('on a slow phone, a back right after a page of the bar opens still returns home', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page, backend);
+  // A page's effects may run a while after it shows (a change drawn as a transition): its back
+  // step must be there once it shows.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  for (const [label, title] of [
+    ['Profile', 'My profile'],
+    ['Order history', 'Order history'],
+    ['Profile', 'My profile'],
+  ] as const) {
+    await openPage(page, label, title);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
+  }
+});
+
 test("the browser's back on the history and profile pages returns home; on home it leaves the app", async ({
   page,
   backend,

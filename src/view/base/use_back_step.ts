@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Navigator } from '../../navigation/navigator';
 import { useService } from './registry_context';
 
@@ -12,7 +12,9 @@ export function useBackStep(onBack: () => void, active = true): void {
     latest.current = onBack;
   });
   const navigator = useService(Navigator);
-  useEffect(() => {
+  // With the commit, not after it: the effects of a change drawn as a transition run a while
+  // after it is on screen, and a back in between would close the whole screen instead.
+  useLayoutEffect(() => {
     if (!active) return;
     return navigator.addBackStep(() => {
       latest.current();
