@@ -100,6 +100,23 @@ test('the back key on the history and profile pages returns home; on home nothin
   await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
 });
 
+const BAR_PAGE_TITLES = { 'Order history': 'Order history', Profile: 'My profile' } as const;
+
+/** Opens each page of the bar in turn and goes back from it with the browser's back: home each time. */
+async function backFromBarPages(
+  page: Page,
+  labels: readonly (keyof typeof BAR_PAGE_TITLES)[],
+): Promise<void> {
+  for (const label of labels) {
+    const title = BAR_PAGE_TITLES[label];
+    await openPage(page, label, title);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('heading', { name: title, level: 1 })).toHaveCount(0);
+  }
+}
+
 test('on a slow phone, a back right after a page of the bar opens still returns home', async ({
   page,
   backend,
@@ -109,15 +126,7 @@ test('on a slow phone, a back right after a page of the bar opens still returns 
   // step must be there once it shows.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-  for (const [label, title] of [
-    ['Profile', 'My profile'],
-    ['Order history', 'Order history'],
-    ['Profile', 'My profile'],
-  ] as const) {
-    await openPage(page, label, title);
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
-  }
+  await backFromBarPages(page, ['Profile', 'Order history', 'Profile']);
 });
 
 test("the browser's back on the history and profile pages returns home; on home it leaves the app", async ({
@@ -126,16 +135,7 @@ test("the browser's back on the history and profile pages returns home; on home 
 }) => {
   await openSignedIn(page, backend);
   const home = page.getByRole('button', { name: 'Home' });
-  for (const [label, title] of [
-    ['Order history', 'Order history'],
-    ['Profile', 'My profile'],
-  ] as const) {
-    await openPage(page, label, title);
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
-    await expect(home).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByRole('heading', { name: title, level: 1 })).toHaveCount(0);
-  }
+  await backFromBarPages(page, ['Order history', 'Profile']);
   // From history to profile and home by the bar: no step is left behind for the browser's back.
   await page.getByRole('button', { name: 'Order history' }).click();
   await page.getByRole('button', { name: 'Profile' }).click();
