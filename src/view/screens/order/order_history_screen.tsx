@@ -37,6 +37,7 @@ import {
 import { usePriceConverter } from '../../base/use_price_converter';
 import { Navigator, route } from '../../../navigation/navigator';
 import { LoadFailed } from '../../base/load_failed';
+import { afterNextPaint } from '../../base/after_paint';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
 import { OrderHistoryItem, type OrderHistoryLabels } from './widget/order_history_item';
@@ -473,17 +474,13 @@ function useStepsAfterPaint(steps: number): number {
   const [done, setDone] = useState(0);
   useEffect(() => {
     if (done >= steps) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const next = () => {
-      timer = setTimeout(() => {
-        setDone((value) => value + 1);
-      }, 0);
+    const advance = () => {
+      setDone((value) => value + 1);
     };
     // The first step waits for the frame; the later ones only for the task after the last.
-    const frame = done === 0 ? requestAnimationFrame(next) : undefined;
-    if (frame === undefined) next();
+    if (done === 0) return afterNextPaint(advance);
+    const timer = setTimeout(advance, 0);
     return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, [done, steps]);
