@@ -7,11 +7,12 @@ import {
 } from '@ionic/react';
 import {
   elementScroll,
+  observeElementOffset,
   observeElementRect,
-  useVirtualizer,
+  Virtualizer,
   type Range,
   type VirtualItem,
-  type Virtualizer,
+  type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import {
   useCallback,
@@ -20,10 +21,12 @@ import {
   useId,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { OrderController } from '../../../controller/order_controller';
 import type { OrderModel } from '../../../data/model/response/order_model';
 import { writeDebugLine } from '../../../helper/debug_log';
@@ -97,6 +100,7 @@ export function OrderHistoryScreen() {
     [history, deferredQuery],
   );
   const statuses = useMemo(() => (history === undefined ? [] : statusesIn(history)), [history]);
+  const refreshHistory = useMemo(() => new HistoryReloader(orderController).reload, [orderController]);
   return (
     <>
       {/* Plain elements styled as the toolkit's header, toolbar and title drew them: made at the
@@ -146,7 +150,7 @@ export function OrderHistoryScreen() {
           </div>
         </IonContent>
       ) : (
-        <HistoryList orders={found ?? history} onRefresh={() => orderController.getAllOrderHistory()} />
+        <HistoryList orders={found ?? history} onRefresh={refreshHistory} />
       )}
     </>
   );
@@ -256,81 +260,41 @@ function HistoryList({
     () => ({ orderId: t('order_id'), amount: t('amount'), status: t('status'), orderAt: t('order_at') }),
     [t],
   );
-  // A handful of statuses for thousands of rows: each is looked up once per language.
-  const statusText = useMemo(() => {
-    const texts = new Map<string, string>();
-    return (status: string | undefined): string => {
-      if (status === undefined) return '';
-      let text = texts.get(status);
-      if (text === undefined) {
-        text = t(status);
-        texts.set(status, text);
-      }
-      return text;
-    };
-  }, [t]);
+  const statusText = useMemo(() => new StatusWords(t).of, [t]);
 
   // Rows are alike: the height last measured stands for the rows not drawn yet. With a fixed guess
   // every row coming into view changed the list's sizes, which drew the list again and recounted
   // every row's place, once per scroll step.
-  const rowPx = useRef(ESTIMATED_ROW_PX);
-  const measure = useCallback(
-    (
-      element: Element,
-      entry: ResizeObserverEntry | undefined,
-      list: Virtualizer<HTMLDivElement, Element>,
-    ) => {
-      const height = measuredHeight(element, entry, list);
-      if (entry) rowPx.current = height;
-      return height;
-    },
-    [],
-  );
+  const [rowSize] = useState(() => new RowMeasurer());
 
   const keyOf = useCallback((index: number) => orders[index]?.id ?? `i${index}`, [orders]);
   const { rangeExtractor, committed } = useStagedRows(keyOf);
 
   // Rows recycle while scrolling: only the visible ones (and a few around them) are in the page.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: orders.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowPx.current,
+    estimateSize: () => rowSize.px,
     overscan: OVERSCAN_ROWS,
     rangeExtractor,
     // The same function while the list is the same: a new one made the list recount every row's
     // place (thousands) on each scroll step.
     getItemKey: keyOf,
-    // Rows follow a scroll in a task of their own, not inside the scroll event: on a slow phone
-    // drawing them there made every step one long task.
-    useFlushSync: false,
     // Sizes come from the resize observer, after the browser's own layout. Reading a new row's
     // height as it is added forced a layout of the page inside React's commit, once per step.
-    measureElement: measure,
+    measureElement: rowSize.measure,
     // The list's own box is also read after layout; until then it is taken as the window's, so
     // the first frame already has its rows. Reading it at once laid out the new page (filters,
     // date fields and all) inside the commit that created it.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     observeElementRect: observeBoxAfterLayout,
     scrollToFn: scrollUnlessJustMade,
+    observeElementOffset,
   });
 
-  const open = useCallback(
-    (order: OrderModel, index: number) => {
-      navigator.push(route('orderDetails', { orderModel: order, orderIndex: index }));
-    },
-    [navigator],
-  );
+  const open = useMemo(() => new DetailsOpener(navigator).open, [navigator]);
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    onRefresh()
-      .catch((error: unknown) => {
-        writeDebugLine(`orders: history refresh failed: ${String(error)}`);
-      })
-      .finally(() => {
-        event.detail.complete();
-      });
-  };
+  const refresh = useMemo(() => new PullRefresher(onRefresh).handle, [onRefresh]);
 
   const rows = virtualizer.getVirtualItems();
   useLayoutEffect(() => {
@@ -372,7 +336,84 @@ function HistoryList({
   );
 }
 
+// The functions the list keeps from one render to the next, or hands to the toolkit's elements
+// (whose wrappers keep the first props they were given), are methods of the classes below. Made
+// inside the component (a factory function called there is no help: the build may inline it),
+// each would hold that render's whole scope and so the orders it was drawn with: the page kept a
+// whole earlier answer (some 15 MB for 5,000 orders) alive for as long as it was shown, which
+// made every full garbage collection while scrolling longer.
+
+/** Reloads the courier's whole history. */
+class HistoryReloader {
+  constructor(private readonly orderController: OrderController) {}
+  readonly reload = (): Promise<void> => this.orderController.getAllOrderHistory();
+}
+
+/** The pull-to-refresh handler: reloads, and ends the pull whether or not that worked. */
+class PullRefresher {
+  constructor(private readonly onRefresh: () => Promise<void>) {}
+  readonly handle = (event: CustomEvent<RefresherEventDetail>): void => {
+    this.onRefresh()
+      .catch((error: unknown) => {
+        writeDebugLine(`orders: history refresh failed: ${String(error)}`);
+      })
+      .finally(() => {
+        event.detail.complete();
+      });
+  };
+}
+
+/** A status's words in the current language; a handful of statuses for thousands of rows. */
+class StatusWords {
+  private readonly texts = new Map<string, string>();
+  constructor(private readonly t: TFunction) {}
+  readonly of = (status: string | undefined): string => {
+    if (status === undefined) return '';
+    let text = this.texts.get(status);
+    if (text === undefined) {
+      text = this.t(status);
+      this.texts.set(status, text);
+    }
+    return text;
+  };
+}
+
+class DetailsOpener {
+  constructor(private readonly navigator: Navigator) {}
+  readonly open = (order: OrderModel, index: number): void => {
+    this.navigator.push(route('orderDetails', { orderModel: order, orderIndex: index }));
+  };
+}
+
+/** Measures a row and keeps its height as the size of the rows not drawn yet. */
+class RowMeasurer {
+  px = ESTIMATED_ROW_PX;
+  readonly measure = (
+    element: Element,
+    entry: ResizeObserverEntry | undefined,
+    list: Virtualizer<HTMLDivElement, Element>,
+  ): number => {
+    const height = measuredHeight(element, entry, list);
+    if (entry) this.px = height;
+    return height;
+  };
+}
+
 type RowKey = VirtualItem['key'];
+
+/** The rows in the page as of the last commit, and the last range chosen. */
+class DrawnRows {
+  private keys: ReadonlySet<RowKey> = new Set();
+  last: StagedRows = { indexes: [], complete: true };
+  choose(range: Range, keyOf: (index: number) => RowKey): number[] {
+    const keys = this.keys;
+    this.last = stagedRows(range, (index) => keys.has(keyOf(index)), NEW_ROWS_PER_FRAME);
+    return this.last.indexes;
+  }
+  readonly committed = (rows: readonly VirtualItem[]): void => {
+    this.keys = new Set(rows.map((row) => row.key));
+  };
+}
 
 /**
  * The list's range of rows, drawn in steps: rows in view at once, the rows kept ready past the
@@ -385,25 +426,16 @@ function useStagedRows(keyOf: (index: number) => RowKey): {
 } {
   // A new step is a new extractor, which makes the list ask for its rows again.
   const [step, setStep] = useState(0);
-  // Keys of the rows in the page as of the last commit.
-  const drawn = useRef<ReadonlySet<RowKey>>(new Set());
-  const last = useRef<StagedRows>({ indexes: [], complete: true });
+  const [drawn] = useState(() => new DrawnRows());
   const rangeExtractor = useCallback(
-    (range: Range) => {
-      const drawnKeys = drawn.current;
-      last.current = stagedRows(range, (index) => drawnKeys.has(keyOf(index)), NEW_ROWS_PER_FRAME);
-      return last.current.indexes;
-    },
+    (range: Range) => drawn.choose(range, keyOf),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- each step is a new function for the list
     [keyOf, step],
   );
-  const committed = useCallback((rows: readonly VirtualItem[]) => {
-    drawn.current = new Set(rows.map((row) => row.key));
-  }, []);
   // Asked for in the commit itself: from a passive effect the frame asked for came after the
   // next scroll step on a slow phone, and the rows past the edges never caught up.
   useLayoutEffect(() => {
-    if (last.current.complete) return undefined;
+    if (drawn.last.complete) return undefined;
     const frame = requestAnimationFrame(() => {
       setStep((value) => value + 1);
     });
@@ -411,7 +443,34 @@ function useStagedRows(keyOf: (index: number) => RowKey): {
       cancelAnimationFrame(frame);
     };
   });
-  return { rangeExtractor, committed };
+  return { rangeExtractor, committed: drawn.committed };
+}
+
+type ListOptions = Omit<VirtualizerOptions<HTMLDivElement, Element>, 'onChange'>;
+
+/**
+ * The list's virtualizer, drawn again on each of its changes. Rows follow a scroll in a task of
+ * their own, not inside the scroll event: on a slow phone drawing them there made every step one
+ * long task. The library's own hook keeps the options of its first render for good, and with them
+ * that render's functions and the orders they read.
+ */
+function useListVirtualizer(options: ListOptions): Virtualizer<HTMLDivElement, Element> {
+  const rerender = useReducer((count: number) => count + 1, 0)[1];
+  const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
+    ...options,
+    onChange: () => {
+      rerender();
+    },
+  };
+  const [instance] = useState(() => new Virtualizer(resolved));
+  instance.setOptions(resolved);
+  useLayoutEffect(() => {
+    return instance._didMount();
+  }, [instance]);
+  useLayoutEffect(() => {
+    instance._willUpdate();
+  });
+  return instance;
 }
 
 /** The scroll box's size each time the browser has laid it out. */
