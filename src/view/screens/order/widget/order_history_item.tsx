@@ -49,6 +49,8 @@ export const OrderHistoryItem = memo(function OrderHistoryItem({
   onOpen,
 }: OrderHistoryItemProps) {
   const time = timeOf(order);
+  // Nine elements a row (the button is the grid of its lines): the layout of a new row is most of
+  // a scroll step's frame on a slow phone.
   return (
     <button
       type="button"
@@ -57,31 +59,22 @@ export const OrderHistoryItem = memo(function OrderHistoryItem({
         onOpen(order, index);
       }}
     >
-      <span className="history-item__line">
-        <span className="history-item__id">
-          {labels.orderId} #{order.id ?? ''}
-        </span>
-        <span className="history-item__label">{labels.amount}</span>
+      <span className="history-item__id">{`${labels.orderId} #${order.id ?? ''}`}</span>
+      <span className="history-item__end">{labels.amount}</span>
+      <span>
+        {labels.status}
+        <span className="history-item__accent">{status}</span>
       </span>
-      <span className="history-item__line">
-        <span>
-          {labels.status}
-          <span className="history-item__accent">{status}</span>
-        </span>
-        <span className="history-item__accent history-item__price" dir="ltr">
-          {price}
-        </span>
+      <span className="history-item__accent history-item__end history-item__price" dir="ltr">
+        {price}
       </span>
-      <span className="history-item__line history-item__line--time">
-        <span className="history-item__dot" aria-hidden="true" />
-        <span>
-          {labels.orderAt}
-          {time !== undefined && (
-            <span className="history-item__time" dir="ltr">
-              {time}
-            </span>
-          )}
-        </span>
+      <span className="history-item__line--time">
+        {labels.orderAt}
+        {time !== undefined && (
+          <span className="history-item__time" dir="ltr">
+            {time}
+          </span>
+        )}
       </span>
     </button>
   );
