@@ -29,7 +29,7 @@ import { Navigator, route } from '../../../navigation/navigator';
 import { AppIcon } from '../../base/app_icon';
 import { LoadFailed } from '../../base/load_failed';
 import { useService } from '../../base/registry_context';
-import { useController } from '../../base/use_controller';
+import { useController, useSelected } from '../../base/use_controller';
 import { useEffectWhenShown } from '../../base/use_when_shown';
 import { CourierPicture, courierFullName, courierPictureUrl } from '../profile/widget/courier_picture';
 import { OfflineStatus, OutboxNotices } from '../dashboard/widget/offline_status';
@@ -72,7 +72,7 @@ function HomeHeader() {
   const { t } = useTranslation();
   const auth = useController(AuthController);
   const splash = useController(SplashController);
-  const orders = useController(OrderController);
+  const hasOrders = useSelected(OrderController, hasCurrentOrders);
   const refreshOrders = useRefreshOrders();
   const navigator = useService(Navigator);
   const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
@@ -100,7 +100,7 @@ function HomeHeader() {
         </div>
       )}
       <div className="home-header__actions">
-        {orders.currentOrders.length > 0 && (
+        {hasOrders && (
           <button
             type="button"
             className="home-header__action"
@@ -182,13 +182,20 @@ function useRefreshOrders(): () => Promise<void> {
       });
 }
 
-/** Redrawn on every change of the orders; the rest of the page stays. */
+// What each part of the page shows of the orders: a new history (thousands of orders, read
+// behind the dashboard) redraws the day's figures alone, not the header and every card.
+const hasCurrentOrders = (orders: OrderController) => orders.currentOrders.length > 0;
+const currentOrdersShown = (orders: OrderController) =>
+  [orders.currentOrders, orders.currentOrdersAsOf, orders.currentOrdersUnavailable] as const;
+const orderHistoryOf = (orders: OrderController) => orders.orderHistory;
+
+/** Redrawn on every change of the current orders; the rest of the page stays. */
 function OrderListArea() {
   const { t } = useTranslation();
-  const orders = useController(OrderController);
+  const orders = useService(OrderController);
+  const [current, currentAsOf, unavailable] = useSelected(OrderController, currentOrdersShown);
   const refreshOrders = useRefreshOrders();
   const log = useService(DebugLog);
-  const current = orders.currentOrders;
   const sort = useController(OrderSortController);
   const fix = positionFix(useController(LocationController).currentPosition);
   // A handful of orders: sorting on every draw costs less than keeping it in step.
@@ -214,7 +221,7 @@ function OrderListArea() {
           <IonRefresherContent />
         </IonRefresher>
       )}
-      <OfflineStatus asOf={orders.currentOrdersAsOf} />
+      <OfflineStatus asOf={currentAsOf} />
       <OutboxNotices />
       <TodayGlance />
       <div className="home-content__heading-row">
@@ -242,7 +249,7 @@ function OrderListArea() {
             </Fragment>
           ))}
         </div>
-      ) : orders.currentOrdersUnavailable ? (
+      ) : unavailable ? (
         <div className="home-content__empty">
           <LoadFailed
             onRetry={() => {
@@ -288,10 +295,10 @@ function useGrowingCount(total: number): [number, (marker: HTMLDivElement | null
 /** The courier's day so far, from the order history: deliveries and the cash they brought in. */
 function TodayGlance() {
   const { t } = useTranslation();
-  const orders = useController(OrderController);
+  const orders = useService(OrderController);
   const priceConverter = usePriceConverter();
   const log = useService(DebugLog);
-  const history = orders.orderHistory;
+  const history = useSelected(OrderController, orderHistoryOf);
   const [failed, setFailed] = useState(false);
 
   // The history page loads it too; home asks only when nobody has yet, once it is on screen.
