@@ -22,6 +22,7 @@ import { OrderSortController } from '../../../controller/order_sort_controller';
 import { OutboxController } from '../../../controller/outbox_controller';
 import { SplashController } from '../../../controller/splash_controller';
 import { DebugLog } from '../../../helper/debug_log';
+import { afterNextPaint } from '../../base/after_paint';
 import { usePriceConverter } from '../../base/use_price_converter';
 import { todayFigures } from '../../../helper/today_figures';
 import { positionFix } from '../../../util/distance';
@@ -200,7 +201,7 @@ function OrderListArea() {
   const fix = positionFix(useController(LocationController).currentPosition);
   // A handful of orders: sorting on every draw costs less than keeping it in step.
   const placed = sort.arrange(current, fix);
-  const [shown, setMarker] = useGrowingCount(placed.length);
+  const { shown, markerAt, setMarker } = useGrowingCount(placed.length);
   // The refresher is only pulled once the page has come in; made in the entrance, its setup held
   // back the frame that first shows the page.
   const [entered, setEntered] = useState(false);
@@ -244,7 +245,7 @@ function OrderListArea() {
         <div className="home-content__list">
           {placed.slice(0, shown).map(({ order, index, distanceMeters }, place) => (
             <Fragment key={order.id ?? `i${index}`}>
-              {shown < placed.length && place === shown - CARDS_AHEAD && <div ref={setMarker} />}
+              {place === markerAt && <div ref={setMarker} />}
               <OrderWidget orderModel={order} index={index} distanceMeters={distanceMeters} />
             </Fragment>
           ))}
@@ -268,28 +269,50 @@ function OrderListArea() {
 
 /** Cards drawn at first and added at a time: hundreds of orders drawn at once held a slow phone for a second. */
 const CARDS_AT_ONCE = 12;
+/**
+ * Of those, the cards a frame draws: twelve cards (their buttons are the toolkit's) made in one
+ * task held a slow phone for 60-80 ms, and a screen shows about three.
+ */
+const CARDS_PER_FRAME = 3;
 /** More are added when the courier scrolls to this many cards before the last one drawn. */
 const CARDS_AHEAD = 4;
 
 /**
- * How many of `total` cards to draw, and the ref of the marker that adds more when it comes into
- * view. Without IntersectionObserver every card is drawn.
+ * How many of `total` cards to draw, where the marker goes that adds more when it comes into
+ * view (-1: none yet), and its ref. Without IntersectionObserver every card is drawn.
  */
-function useGrowingCount(total: number): [number, (marker: HTMLDivElement | null) => void] {
+function useGrowingCount(total: number): {
+  shown: number;
+  markerAt: number;
+  setMarker: (marker: HTMLDivElement | null) => void;
+} {
   const canWatch = typeof IntersectionObserver === 'function';
-  const [count, setCount] = useState(CARDS_AT_ONCE);
+  // How many are wanted, and how many the frames have drawn so far on the way there.
+  const [wanted, setWanted] = useState(CARDS_AT_ONCE);
+  const [drawn, setDrawn] = useState(CARDS_PER_FRAME);
   const [marker, setMarker] = useState<HTMLDivElement | null>(null);
+  const target = Math.min(wanted, total);
+  useEffect(() => {
+    if (drawn >= target) return undefined;
+    return afterNextPaint(() => {
+      setDrawn((count) => count + CARDS_PER_FRAME);
+    });
+  }, [drawn, target]);
   useEffect(() => {
     if (!marker || !canWatch) return;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) setCount((drawn) => drawn + CARDS_AT_ONCE);
+      if (entries.some((entry) => entry.isIntersecting)) setWanted((count) => count + CARDS_AT_ONCE);
     });
     observer.observe(marker);
     return () => {
       observer.disconnect();
     };
   }, [marker, canWatch]);
-  return [canWatch ? Math.min(count, total) : total, setMarker];
+  if (!canWatch) return { shown: total, markerAt: -1, setMarker };
+  const shown = Math.min(drawn, target);
+  // Only once the cards wanted are all drawn: a marker among the first ones would ask for more at once.
+  const markerAt = shown === target && shown < total ? shown - CARDS_AHEAD : -1;
+  return { shown, markerAt, setMarker };
 }
 
 /** The courier's day so far, from the order history: deliveries and the cash they brought in. */

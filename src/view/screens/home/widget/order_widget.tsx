@@ -1,5 +1,5 @@
 import { navigateCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LocationController } from '../../../../controller/location_controller';
 import { MapChoiceController } from '../../../../controller/map_choice_controller';
@@ -21,8 +21,12 @@ import { MapChoiceSheet } from './map_choice_sheet';
 import { addressLine, directionsTarget, type DirectionsTarget } from './order_card_text';
 import './order_widget.css';
 
-/** One current order: number, status badge, address, details and directions. */
-export function OrderWidget({
+/**
+ * One current order: number, status badge, address, details and directions. Drawn again only
+ * when its own order, place or distance changes: the list adds its cards a few at a time, and
+ * each step drew every card before again.
+ */
+export const OrderWidget = memo(function OrderWidget({
   orderModel,
   index,
   distanceMeters,
@@ -63,7 +67,7 @@ export function OrderWidget({
       </div>
     </article>
   );
-}
+});
 
 /** "2.4 km from you": a straight line, not the road. */
 function DistanceLine({ meters }: { meters: number }) {
