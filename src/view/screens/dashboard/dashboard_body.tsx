@@ -1,8 +1,9 @@
 import { homeOutline, personOutline, timeOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { Activity, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PushController } from '../../../controller/push_controller';
 import { OfflineSyncController } from '../../../controller/offline_sync_controller';
+import { afterNextPaint } from '../../base/after_paint';
 import { AppIcon } from '../../base/app_icon';
 import { SNACK_BAR_CLEARANCE } from '../../base/custom_snackbar';
 import { useRegistry } from '../../base/registry_context';
@@ -21,10 +22,24 @@ export default function DashboardBody() {
   const { t } = useTranslation();
   // Always opens on home, whatever the caller asked for.
   const [pageIndex, setPageIndex] = useState(0);
+  // The page just left stays in the page, hidden, until the new one has been drawn: taken out in
+  // the tap, home (its cards are the toolkit's elements) was a good part of that task on a slow phone.
+  const [leaving, setLeaving] = useState<number | undefined>(undefined);
 
   const _setPage = (index: number) => {
+    if (index !== pageIndex) setLeaving(pageIndex);
     setPageIndex(index);
   };
+  useEffect(() => {
+    if (leaving === undefined) return undefined;
+    return afterNextPaint(() => {
+      setLeaving(undefined);
+    });
+  }, [leaving]);
+  const _page = (index: number, page: ReactNode) =>
+    (index === pageIndex || index === leaving) && (
+      <Activity mode={index === pageIndex ? 'visible' : 'hidden'}>{page}</Activity>
+    );
 
   // While it exists it answers push messages; a later dashboard takes over from it. At once: a
   // message that came before would be lost to it.
@@ -69,9 +84,9 @@ export default function DashboardBody() {
 
   return (
     <>
-      {pageIndex === 0 && <HomeScreen />}
-      {pageIndex === 1 && <OrderHistoryScreen />}
-      {pageIndex === 2 && <ProfileScreen />}
+      {_page(0, <HomeScreen />)}
+      {_page(1, <OrderHistoryScreen />)}
+      {_page(2, <ProfileScreen />)}
       {/* A plain footer: the toolkit's element adds nothing to a bar without a toolbar. */}
       <footer className="dashboard-bar" {...SNACK_BAR_CLEARANCE}>
         <nav className="dashboard-bar__items" aria-label={t('home')}>
