@@ -6,7 +6,7 @@ import {
   OrderController,
 } from './order_controller';
 import { ApiResponse } from '../data/api/api_response';
-import { fromPlain } from '../data/api/json';
+import { fromPlain, type JsonValue } from '../data/api/json';
 import { OrderModel } from '../data/model/response/order_model';
 import { OrderRepo } from '../data/repository/order_repo';
 import { route } from '../navigation/navigator';
@@ -104,6 +104,32 @@ describe('OrderController', () => {
     answers[1]!(new ApiResponse(200, 'OK', fromPlain([order(1)])));
     await Promise.all(loads);
     expect(ids(orders.orderHistory)).toEqual([1]);
+  });
+
+  it('the newest orders of a first history, read ahead, come newest first until the whole answer decides', async () => {
+    const answers: ((response: ApiResponse) => void)[] = [];
+    const ahead: (JsonValue[] | undefined)[] = [fromPlain([order(8), order(9)]) as JsonValue[]];
+    vi.spyOn(t.registry.lookup(OrderRepo), 'getAllOrderHistory').mockImplementation((_, end) => {
+      end?.serve(() => Promise.resolve(ahead.shift()));
+      return new Promise((resolve) => answers.push(resolve));
+    });
+    // Nothing is on its way yet.
+    expect(await orders.newestOrderHistory(2)).toBeUndefined();
+    const first = orders.getAllOrderHistory();
+    expect(ids(await orders.newestOrderHistory(2))).toEqual([9, 8]);
+    expect(orders.orderHistory).toBeUndefined();
+    // One that cannot be read is left to the whole answer, which reports it with its place.
+    ahead.push(fromPlain([order(8), { ...order(9), id: '9' }]) as JsonValue[]);
+    expect(await orders.newestOrderHistory(2)).toBeUndefined();
+    answers[0]!(new ApiResponse(200, 'OK', fromPlain([order(7), order(8), order(9)])));
+    await first;
+    // With a history shown, a reload reads nothing ahead: the list shown stays until it is in.
+    const reload = orders.getAllOrderHistory();
+    ahead.push(fromPlain([order(9)]) as JsonValue[]);
+    expect(await orders.newestOrderHistory(1)).toBeUndefined();
+    answers[1]!(new ApiResponse(500, 'Internal Server Error', undefined));
+    await reload;
+    expect(ids(orders.orderHistory)).toEqual([9, 8, 7]);
   });
 
   it('an answer asked for before a later one never replaces it, whichever comes last', async () => {

@@ -1,7 +1,7 @@
 import type { ApiChecker } from '../data/api/api_checker';
 import { isNoConnection, type ApiResponse } from '../data/api/api_response';
 import { isJsonObject, type DecodeOptions, type JsonValue } from '../data/api/json';
-import { ListReader } from '../data/api/list_reader';
+import { ListEnd, ListReader } from '../data/api/list_reader';
 import type { OrderDetailsModel } from '../data/model/response/order_details';
 import { OrderModel } from '../data/model/response/order_model';
 import type { LastKnownKind, LastKnownStore } from '../data/last_known_store';
@@ -29,6 +29,8 @@ export class OrderController extends Observable {
   private _currentOrdersLoaded = false;
   private _currentOrdersUnavailable = false;
   private _orderHistoryAsOf: Date | undefined;
+  /** The end of the history asked for last, while it is read. */
+  private _historyEnd: ListEnd | undefined;
   private _orderDetailsAsOf: Date | undefined;
   /** Joined while no change was sent since it was asked for. */
   private readonly _currentLoad = new JoinedLoad(
@@ -139,13 +141,42 @@ export class OrderController extends Observable {
     return this._historyLoad.start();
   }
 
+  /**
+   * While no history is shown yet and one is being read: at least `least` of its newest orders,
+   * newest first, read ahead of the rest once its end is in. Undefined when they cannot be read
+   * ahead (no list in pieces, a short one, one nearly read) or a history is shown meanwhile.
+   * The answer may still fail as a whole: only `orderHistory` says what it holds.
+   */
+  async newestOrderHistory(least: number): Promise<readonly OrderModel[] | undefined> {
+    const end = this._historyEnd;
+    if (!end || !this._firstHistoryRead(end)) return undefined;
+    const elements = await end.read(least);
+    if (!elements || !this._firstHistoryRead(end)) return undefined;
+    try {
+      return elements.map(readOrder).reverse();
+    } catch {
+      // The reading in order reports it, with the element's place.
+      return undefined;
+    }
+  }
+
+  /** `end`'s history is still being read and none is shown. */
+  private _firstHistoryRead(end: ListEnd): boolean {
+    return end === this._historyEnd && this._orderHistory === undefined;
+  }
+
   private async _getAllOrderHistory(): Promise<void> {
+    const end = new ListEnd();
+    this._historyEnd = end;
     const loaded = await this._load(
       'history',
-      (each) => this._orderRepo.getAllOrderHistory(each),
+      (each) => this._orderRepo.getAllOrderHistory(each, end),
       readOrder,
       ORDER_HISTORY_READ_FAILED,
-    );
+    ).finally(() => {
+      end.close();
+      if (this._historyEnd === end) this._historyEnd = undefined;
+    });
     // The screens draw the new list in a task of their own, not in the last slice of its reading.
     await yieldToEventLoop();
     if (loaded && loaded !== SUPERSEDED) {

@@ -156,6 +156,64 @@ test('5,000 orders keep a bounded number of rows in the page, scroll to the last
   await expect.poll(() => loads).toBeGreaterThan(before);
 });
 
+test('a long first history shows its newest orders while the rest is read, then the whole list in their place', async ({
+  page,
+  backend,
+  adminPost,
+}) => {
+  await adminPost('/dev/admin/seed-orders', { delivery_man_id: 1, count: 5000 });
+  // What the page showed when the rest of the list was first said to be on its way.
+  await page.addInitScript(() => {
+    const seen: { top: string; searchDisabled: boolean }[] = [];
+    (window as unknown as { __partial: typeof seen }).__partial = seen;
+    new MutationObserver(() => {
+      if (seen.length > 0 || !document.querySelector('.history-list__more')) return;
+      seen.push({
+        top: document.querySelector('.history-item')?.textContent ?? '',
+        searchDisabled: document.querySelector<HTMLInputElement>('input[type="search"]')?.disabled ?? false,
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // The answer waits until the page is open, so that it is read while the courier looks.
+  let release!: () => void;
+  const opened = new Promise<void>((resolve) => (release = resolve));
+  let newest = 0;
+  await page.route('**/api/v2/delivery-man/all-orders', async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.body();
+    newest = (JSON.parse(body.toString()) as Order[]).at(-1)!.id;
+    await opened;
+    await route.fulfill({ response: answer, body });
+  });
+  await openSignedIn(page, backend);
+  // As a cheap phone reads it; the fetch worker keeps its own speed.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await openPage(page, 'Order history');
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  release();
+
+  const more = page.locator('.history-list__more');
+  const search = page.getByRole('searchbox');
+  await expect(search).toBeEnabled();
+  await expect(more).toHaveCount(0);
+  const partial = await page.evaluate(
+    () => (window as unknown as { __partial: { top: string; searchDisabled: boolean }[] }).__partial,
+  );
+  const newestId = new RegExp(`#${String(newest)}(?!\\d)`);
+  expect(partial).toEqual([{ top: expect.stringMatching(newestId), searchDisabled: true }]);
+  await expect(page.locator('.history-item').first()).toContainText(newestId);
+  // The whole list in the place of the newest orders, as long as all its rows.
+  await expect
+    .poll(() =>
+      page.locator('.history-list').evaluate((list) => {
+        const row = list.querySelector('.history-list__row')!.getBoundingClientRect().height;
+        return list.getBoundingClientRect().height / Math.round(row);
+      }),
+    )
+    .toBeGreaterThan(5000);
+});
+
 test('the history in Arabic', async ({ page, backend }) => {
   await signInInArabic(page, backend);
   await openPage(page, 'سجل الطلبات');

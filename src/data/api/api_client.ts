@@ -10,6 +10,7 @@ import {
   type FetchedText,
   type TransportFailure,
 } from './fetch_text';
+import type { ListEnd } from './list_reader';
 import type { WorkerFetch } from './worker_fetch';
 import {
   decodeJsonInSlices,
@@ -147,15 +148,17 @@ export class ApiClient {
    * `each` receives the elements of the answer's top-level array as they are decoded, which then
    * leave the body's array empty (`DecodeOptions.each`). `offMainThread`: sent and read by a
    * worker where there is one, for answers of megabytes whose reading held the main thread; the
-   * text is still decoded here, so the values are the same.
+   * text is still decoded here, so the values are the same. `end` serves the list's last
+   * elements ahead of the rest while a worker reads it.
    */
   rawGet(
     path: string,
     headers: Record<string, string>,
     each?: DecodeOptions['each'],
     offMainThread = false,
+    end?: ListEnd,
   ): Promise<ApiResponse> {
-    return this._send('GET', path, undefined, headers, undefined, undefined, each, offMainThread);
+    return this._send('GET', path, undefined, headers, undefined, undefined, each, offMainThread, end);
   }
 
   rawPost(path: string, body: JsonObject, headers: Record<string, string>): Promise<ApiResponse> {
@@ -213,13 +216,16 @@ export class ApiClient {
     received?: () => void,
     each?: DecodeOptions['each'],
     offMainThread = false,
+    end?: ListEnd,
   ): Promise<ApiResponse> {
     const sentAt = sent?.sentAt ?? connectionClock();
     try {
       const fetched =
         // Undefined when no worker could take it.
         (offMainThread
-          ? await (await this._workers())?.get(this.appBaseUrl + path, headers, this.timeoutSeconds, each)
+          ? await (
+              await this._workers()
+            )?.get(this.appBaseUrl + path, headers, this.timeoutSeconds, each, end)
           : undefined) ?? (await this._fetchHere(method, path, body, headers, sent));
       received?.();
       const decoded = await this._decodeInTurn(fetched, each);

@@ -7,7 +7,7 @@ import {
   JsonSyntaxError,
   type JsonValue,
 } from './json';
-import { ListReader } from './list_reader';
+import { ListEnd, ListReader } from './list_reader';
 import { seededRandom } from '../../test_support/seeded_random';
 
 // A record reader that refuses what an order reader refuses: anything but an object with an id.
@@ -161,5 +161,14 @@ describe('decoding a list with each element read as it is decoded', () => {
       expect(readWhileDecoding(text), text).toEqual(outcome);
     }
     expect(read).toBeGreaterThan(1500);
+  });
+});
+
+describe('ListEnd', () => {
+  it('gives none, without waiting on, when the answer came without a reader of pieces', async () => {
+    const end = new ListEnd();
+    const early = end.read(5);
+    end.close();
+    expect([await early, await end.read(5)]).toEqual([undefined, undefined]);
   });
 });

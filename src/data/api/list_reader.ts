@@ -20,3 +20,41 @@ export class ListReader<T> {
     }
   };
 }
+
+/**
+ * The last elements of a list, read ahead of the rest while its first elements are still being
+ * decoded: a reader that has the list's pieces serves them (see `serve`). The newest orders are at
+ * the end of a history, and a screen that has nothing to show yet can show them first.
+ */
+export class ListEnd {
+  private _source: Source | undefined;
+  private _closed = false;
+  private readonly _waiting: ((source: Source | undefined) => void)[] = [];
+
+  /** Called by the reader of the pieces as it starts. */
+  serve(source: Source): void {
+    this._source = source;
+    for (const wake of this._waiting.splice(0)) wake(source);
+  }
+
+  /** The answer is in: what has not been served by now never will be. */
+  close(): void {
+    this._closed = true;
+    for (const wake of this._waiting.splice(0)) wake(undefined);
+  }
+
+  /**
+   * At least `least` of the last elements, in the list's order, once its end has come; undefined
+   * when nothing reads it in pieces, when the reading failed or stopped, or when the reading in
+   * order is about to reach them anyway (a short list, or one nearly read). Asked for before the
+   * request has left, it waits for its reader.
+   */
+  async read(least: number): Promise<JsonValue[] | undefined> {
+    const source =
+      this._source ??
+      (this._closed ? undefined : await new Promise<Source | undefined>((wake) => this._waiting.push(wake)));
+    return source?.(least);
+  }
+}
+
+type Source = (least: number) => Promise<JsonValue[] | undefined>;

@@ -7,6 +7,7 @@ import {
   type WorkerRequest,
 } from './fetch_text';
 import { decodeJsonInSlices, type DecodeOptions, type JsonValue } from './json';
+import type { ListEnd } from './list_reader';
 
 /** The part of a Worker this uses; tests give a stand-in. */
 export type WorkerLike = Pick<Worker, 'postMessage' | 'addEventListener' | 'terminate'>;
@@ -38,15 +39,16 @@ export class WorkerFetch {
   /**
    * The whole answer; fails with a `TransportError` when none came. With `each`, a top-level
    * array comes in pieces, whose elements go to `each` while the rest is still on its way
-   * (`FetchedText.list`).
+   * (`FetchedText.list`); `end` then serves its last elements ahead of the rest.
    */
   async get(
     url: string,
     headers: Record<string, string>,
     timeoutSeconds: number,
     each?: DecodeOptions['each'],
+    end?: ListEnd,
   ): Promise<FetchedText | undefined> {
-    const outcome = await this._ask(url, headers, timeoutSeconds, each);
+    const outcome = await this._ask(url, headers, timeoutSeconds, each, end);
     if (!outcome) return undefined;
     if ('failure' in outcome) throw new TransportError(outcome.failure);
     // Taking over a text of megabytes is a task of its own; decoding starts in the next one.
@@ -59,13 +61,14 @@ export class WorkerFetch {
     headers: Record<string, string>,
     timeoutSeconds: number,
     each: DecodeOptions['each'],
+    end: ListEnd | undefined,
   ): Promise<Outcome> {
     const worker = this._worker ?? this._open();
     if (!worker) return Promise.resolve(undefined);
     const id = ++this._next;
     const request: WorkerRequest = { id, url, headers, timeoutSeconds, list: each !== undefined };
     return new Promise<Outcome>((resolve) => {
-      this._pending.set(id, { reader: each && new PieceReader(each), resolve });
+      this._pending.set(id, { reader: each && new PieceReader(each, end), resolve });
       try {
         worker.postMessage(request);
       } catch {
@@ -140,18 +143,27 @@ const STOPPED = new Error('stopped');
  * Decodes the pieces of a list one after another as they come, in slices, as one text would be:
  * the elements go to `each` with their places in the whole list. The answer of thousands of
  * orders is then read while it comes; once the last piece is in, only that one is left.
+ * Once the last piece is in, `end` may have the last elements read ahead of the ones before.
  */
 class PieceReader {
   /** True once every piece came and was decoded; false when one failed or the reading stopped. */
   readonly done: Promise<boolean>;
   private readonly _pieces: (string | undefined)[] = [];
+  /** The next piece the reading in order takes. */
+  private _next = 0;
   private _ended = false;
   private _stopped = false;
   private _handed = false;
   private _wake: (() => void) | undefined;
+  private readonly _endCame: Promise<void>;
+  private _endNow!: () => void;
+  /** While the last elements are read ahead, the reading in order waits for them. */
+  private _ahead: Promise<unknown> | undefined;
 
-  constructor(each: NonNullable<DecodeOptions['each']>) {
+  constructor(each: NonNullable<DecodeOptions['each']>, end?: ListEnd) {
+    this._endCame = new Promise((resolve) => (this._endNow = resolve));
     this.done = this._read(each);
+    end?.serve((least) => this._lastElements(least));
   }
 
   add(piece: string): void {
@@ -162,6 +174,7 @@ class PieceReader {
   /** No more pieces come. */
   end(): void {
     this._ended = true;
+    this._endNow();
     this._wake?.();
   }
 
@@ -174,11 +187,11 @@ class PieceReader {
 
   private async _read(each: NonNullable<DecodeOptions['each']>): Promise<boolean> {
     let base = 0;
-    let next = 0;
     let deadline = performance.now() + SLICE_MS;
     for (;;) {
+      if (this._ahead) await this._ahead;
       if (this._stopped) return false;
-      const piece = this._pieces[next];
+      const piece = this._pieces[this._next];
       if (piece === undefined) {
         if (this._ended) return true;
         await new Promise<void>((wake) => (this._wake = wake));
@@ -186,7 +199,7 @@ class PieceReader {
         deadline = performance.now() + SLICE_MS;
         continue;
       }
-      this._pieces[next++] = undefined;
+      this._pieces[this._next++] = undefined;
       if (performance.now() > deadline) {
         await yieldToEventLoop();
         deadline = performance.now() + SLICE_MS;
@@ -206,5 +219,42 @@ class PieceReader {
       }
       base += count;
     }
+  }
+
+  /**
+   * At least `least` of the last elements once every piece is in, decoded from the last piece
+   * back; the pieces stay for the reading in order. Undefined once that reading has reached
+   * them, or when the reading stopped or a piece does not decode (the reading in order then
+   * fails as it would have). Someone waits for them: the reading in order waits meanwhile.
+   */
+  private async _lastElements(least: number): Promise<JsonValue[] | undefined> {
+    await this._endCame;
+    const ahead = this._readAhead(least);
+    this._ahead = ahead;
+    try {
+      return await ahead;
+    } finally {
+      this._ahead = undefined;
+    }
+  }
+
+  private async _readAhead(least: number): Promise<JsonValue[] | undefined> {
+    const pieces: JsonValue[][] = [];
+    let count = 0;
+    for (let at = this._pieces.length - 1; count < least && at >= 0; at--) {
+      const piece = this._pieces[at];
+      // The reading in order has taken it: it is as near the end as this.
+      if (piece === undefined || at <= this._next) return undefined;
+      let elements: JsonValue;
+      try {
+        elements = await decodeJsonInSlices(piece);
+      } catch {
+        return undefined;
+      }
+      if (this._stopped || !Array.isArray(elements)) return undefined;
+      pieces.unshift(elements);
+      count += elements.length;
+    }
+    return this._stopped ? undefined : pieces.flat();
   }
 }

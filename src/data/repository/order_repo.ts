@@ -1,6 +1,7 @@
 import { bearerHeaders, type ApiClient } from '../api/api_client';
 import type { ApiResponse } from '../api/api_response';
 import { jsonObject, type DecodeOptions } from '../api/json';
+import type { ListEnd } from '../api/list_reader';
 import type { SettingsStore } from '../settings_store';
 
 export const CURRENT_ORDERS_URI = '/api/v2/delivery-man/current-orders';
@@ -28,9 +29,10 @@ export class OrderRepo {
     return this._apiClient.rawGet(CURRENT_ORDERS_URI, this._headers(), each);
   }
 
-  // Megabytes for a courier of some years: read off the main thread.
-  getAllOrderHistory(each?: DecodeOptions['each']): Promise<ApiResponse> {
-    return this._apiClient.rawGet(ALL_ORDERS_URI, this._headers(), each, true);
+  // Megabytes for a courier of some years: read off the main thread. `end` serves the newest
+  // orders (the list's last) ahead of the rest.
+  getAllOrderHistory(each?: DecodeOptions['each'], end?: ListEnd): Promise<ApiResponse> {
+    return this._apiClient.rawGet(ALL_ORDERS_URI, this._headers(), each, true, end);
   }
 
   /** The id is encoded so that it cannot add members to the query. */

@@ -57,6 +57,8 @@ const ESTIMATED_ROW_PX = 86;
 // (unless the view itself needs more).
 const OVERSCAN_ROWS = 6;
 const NEW_ROWS_PER_FRAME = 4;
+// The newest orders read ahead of a long first history: a few screens of rows.
+const NEWEST_AHEAD = 30;
 
 /** The dashboard's second page: every order of the courier, newest first. */
 export function OrderHistoryScreen() {
@@ -65,6 +67,8 @@ export function OrderHistoryScreen() {
 
   // Only matters while nothing has loaded yet: a list once shown stays through later failures.
   const [failed, setFailed] = useState(false);
+  // The newest orders of the first history, read ahead of the rest: shown until the whole is in.
+  const [newest, setNewest] = useState<readonly OrderModel[] | undefined>(undefined);
   // Joins a load already on its way (the start's, home's) rather than reading a second answer.
   const load = useCallback(
     () =>
@@ -74,7 +78,10 @@ export function OrderHistoryScreen() {
           writeDebugLine(`orders: history load failed: ${String(error)}`);
         })
         .then(() => {
-          setFailed(orderController.orderHistory === undefined);
+          const none = orderController.orderHistory === undefined;
+          setFailed(none);
+          // An answer that failed as a whole shows none of its orders.
+          if (none) setNewest(undefined);
         }),
     [orderController],
   );
@@ -82,7 +89,15 @@ export function OrderHistoryScreen() {
   // Reloaded each time the page is shown.
   useEffect(() => {
     void load();
-  }, [load]);
+    if (orderController.orderHistory !== undefined) return undefined;
+    let gone = false;
+    void orderController.newestOrderHistory(NEWEST_AHEAD).then((orders) => {
+      if (!gone && orders) setNewest(orders);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [load, orderController]);
 
   // The page comes in with the tap and the list follows in a render React may pause between
   // frames: drawing thousands of orders' filters and rows inside the tap held a slow phone for
@@ -91,7 +106,10 @@ export function OrderHistoryScreen() {
     orderController.orderHistory,
     null,
   );
-  const history = shown ?? undefined;
+  // Until the whole history is in, its newest orders stand for it; the filters wait for the whole.
+  const whole = shown ?? undefined;
+  const partial = whole === undefined ? newest : undefined;
+  const history = whole ?? partial;
   const [query, setQuery] = useState<OrderQuery>(EMPTY_QUERY);
   // Typing stays smooth; the list follows a moment later on a slow phone.
   const deferredQuery = useDeferredValue(query);
@@ -113,7 +131,13 @@ export function OrderHistoryScreen() {
         </div>
         <OfflineStatus asOf={orderController.orderHistoryAsOf} />
         {history !== undefined && history.length > 0 && (
-          <HistoryFilters query={query} statuses={statuses} found={found?.length ?? 0} onChange={setQuery} />
+          <HistoryFilters
+            query={query}
+            statuses={statuses}
+            found={found?.length ?? 0}
+            waiting={partial !== undefined}
+            onChange={setQuery}
+          />
         )}
       </header>
       {history === undefined && failed ? (
@@ -150,22 +174,27 @@ export function OrderHistoryScreen() {
           </div>
         </IonContent>
       ) : (
-        <HistoryList orders={found ?? history} onRefresh={refreshHistory} />
+        <HistoryList orders={found ?? history} more={partial !== undefined} onRefresh={refreshHistory} />
       )}
     </>
   );
 }
 
-/** Search by number or name, a status and a range of days; the count of matches is spoken. */
+/**
+ * Search by number or name, a status and a range of days; the count of matches is spoken. While
+ * `waiting` (only the newest orders are in) they cannot be used yet.
+ */
 function HistoryFilters({
   query,
   statuses,
   found,
+  waiting,
   onChange,
 }: {
   query: OrderQuery;
   statuses: string[];
   found: number;
+  waiting: boolean;
   onChange: (query: OrderQuery) => void;
 }) {
   const { t } = useTranslation();
@@ -183,6 +212,7 @@ function HistoryFilters({
         placeholder={t('search_order_hint')}
         aria-label={t('search_order_hint')}
         value={query.text}
+        disabled={waiting}
         dir="auto"
         onChange={(event) => {
           set({ text: event.target.value });
@@ -194,6 +224,7 @@ function HistoryFilters({
           <select
             className="field-box"
             value={query.status}
+            disabled={waiting}
             onChange={(event) => {
               set({ status: event.target.value });
             }}
@@ -210,6 +241,7 @@ function HistoryFilters({
           ready={datesReady >= 1}
           label={t('date_from')}
           value={query.from}
+          disabled={waiting}
           max={query.to}
           onChange={(from) => {
             set({ from });
@@ -219,6 +251,7 @@ function HistoryFilters({
           ready={datesReady >= 2}
           label={t('date_to')}
           value={query.to}
+          disabled={waiting}
           min={query.from}
           onChange={(to) => {
             set({ to });
@@ -245,11 +278,14 @@ function HistoryFilters({
   );
 }
 
+/** `more`: the rest of the orders is still being read; a spinner below the rows says so. */
 function HistoryList({
   orders,
+  more,
   onRefresh,
 }: {
   orders: readonly OrderModel[];
+  more: boolean;
   onRefresh: () => Promise<void>;
 }) {
   const { t } = useTranslation();
@@ -331,6 +367,11 @@ function HistoryList({
             );
           })}
         </ul>
+        {more && (
+          <div className="history-list__more">
+            <IonSpinner name="crescent" color="primary" aria-label={t('loading')} />
+          </div>
+        )}
       </div>
     </IonContent>
   );
@@ -556,6 +597,7 @@ function DateField({
   value,
   min,
   max,
+  disabled,
   onChange,
 }: {
   ready: boolean;
@@ -563,6 +605,7 @@ function DateField({
   value: string;
   min?: string;
   max?: string;
+  disabled: boolean;
   onChange: (value: string) => void;
 }) {
   if (!ready) {
@@ -582,6 +625,7 @@ function DateField({
         value={value}
         min={min || undefined}
         max={max || undefined}
+        disabled={disabled}
         onChange={(event) => {
           onChange(event.target.value);
         }}
