@@ -15,6 +15,7 @@ import {
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -43,7 +44,11 @@ import { LoadFailed } from '../../base/load_failed';
 import { afterNextPaint } from '../../base/after_paint';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
-import { OrderHistoryItem, type OrderHistoryLabels } from './widget/order_history_item';
+import {
+  OrderHistoryItem,
+  type OrderHistoryItemProps,
+  type OrderHistoryLabels,
+} from './widget/order_history_item';
 import { OfflineStatus } from '../dashboard/widget/offline_status';
 import { stagedRows, type StagedRows } from './staged_rows';
 import '../../base/base.css';
@@ -337,33 +342,37 @@ function HistoryList({
     committed(rows);
   });
 
-  return (
-    <IonContent className="history-content" scrollY={false}>
+  // Made again only with its handler: drawn again with the rows at each scroll step, the
+  // toolkit's refresher and its content were a good part of the step's garbage.
+  const refresher = useMemo(
+    () => (
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
+    ),
+    [refresh],
+  );
+
+  return (
+    <IonContent className="history-content" scrollY={false}>
+      {refresher}
       <div ref={scrollRef} className="ion-content-scroll-host history-scroll">
         <ul className="history-list" style={{ blockSize: virtualizer.getTotalSize() }}>
           {rows.map((row) => {
             const order = orders[row.index];
             if (!order) return null;
             return (
-              <li
+              <HistoryRow
                 key={row.key}
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                className="history-list__row"
-                style={{ transform: `translateY(${row.start}px)` }}
-              >
-                <OrderHistoryItem
-                  order={order}
-                  index={row.index}
-                  labels={labels}
-                  status={statusText(order.orderStatus)}
-                  price={priceConverter.convertPrice(order.orderAmount)}
-                  onOpen={open}
-                />
-              </li>
+                order={order}
+                index={row.index}
+                start={row.start}
+                measure={virtualizer.measureElement}
+                labels={labels}
+                status={statusText(order.orderStatus)}
+                price={priceConverter.convertPrice(order.orderAmount)}
+                onOpen={open}
+              />
             );
           })}
         </ul>
@@ -376,6 +385,24 @@ function HistoryList({
     </IonContent>
   );
 }
+
+/** A row in its place; a row already drawn is left as it is while the list scrolls past it. */
+const HistoryRow = memo(function HistoryRow({
+  start,
+  measure,
+  ...item
+}: OrderHistoryItemProps & { start: number; measure: (element: Element | null) => void }) {
+  return (
+    <li
+      data-index={item.index}
+      ref={measure}
+      className="history-list__row"
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <OrderHistoryItem {...item} />
+    </li>
+  );
+});
 
 // The functions the list keeps from one render to the next, or hands to the toolkit's elements
 // (whose wrappers keep the first props they were given), are methods of the classes below. Made
@@ -444,15 +471,21 @@ type RowKey = VirtualItem['key'];
 
 /** The rows in the page as of the last commit, and the last range chosen. */
 class DrawnRows {
-  private keys: ReadonlySet<RowKey> = new Set();
+  // Each key with the last commit its row was in: a row of an earlier commit is gone. Kept in one
+  // map rather than a new set per commit, which was garbage at every scroll step.
+  private readonly commits = new Map<RowKey, number>();
+  private commit = 0;
   last: StagedRows = { indexes: [], complete: true };
   choose(range: Range, keyOf: (index: number) => RowKey): number[] {
-    const keys = this.keys;
-    this.last = stagedRows(range, (index) => keys.has(keyOf(index)), NEW_ROWS_PER_FRAME);
+    const { commits, commit } = this;
+    this.last = stagedRows(range, (index) => commits.get(keyOf(index)) === commit, NEW_ROWS_PER_FRAME);
     return this.last.indexes;
   }
   readonly committed = (rows: readonly VirtualItem[]): void => {
-    this.keys = new Set(rows.map((row) => row.key));
+    this.commit++;
+    // The keys of rows long gone add up over thousands of orders.
+    if (this.commits.size > 1000) this.commits.clear();
+    for (const row of rows) this.commits.set(row.key, this.commit);
   };
 }
 

@@ -29,21 +29,27 @@ export function stagedRows(
   if (count <= 0 || endIndex < startIndex) return { indexes: [], complete: true };
   const from = Math.max(startIndex - overscan, 0);
   const to = Math.min(endIndex + overscan, count - 1);
-  const chosen = new Set<number>();
+  // Runs a few times a frame while scrolling: one flag per row within reach, no sets or sorting.
+  const chosen = new Uint8Array(to - from + 1);
   let budget = newPerFrame;
-  for (let index = startIndex; index <= endIndex; index++) {
-    chosen.add(index);
-    if (!drawn(index)) budget--;
+  for (let index = from; index <= to; index++) {
+    const inView = index >= startIndex && index <= endIndex;
+    if (drawn(index)) chosen[index - from] = 1;
+    else if (inView) {
+      chosen[index - from] = 1;
+      budget--;
+    }
   }
-  for (let index = from; index <= to; index++) if (drawn(index)) chosen.add(index);
   for (let distance = 1; distance <= overscan && budget > 0; distance++) {
-    for (const index of [endIndex + distance, startIndex - distance]) {
-      if (budget > 0 && index >= from && index <= to && !chosen.has(index)) {
-        chosen.add(index);
+    for (let side = 0; side < 2 && budget > 0; side++) {
+      const index = side === 0 ? endIndex + distance : startIndex - distance;
+      if (index >= from && index <= to && chosen[index - from] === 0) {
+        chosen[index - from] = 1;
         budget--;
       }
     }
   }
-  const indexes = [...chosen].sort((a, b) => a - b);
+  const indexes: number[] = [];
+  for (let index = from; index <= to; index++) if (chosen[index - from] === 1) indexes.push(index);
   return { indexes, complete: indexes.length === to - from + 1 };
 }
