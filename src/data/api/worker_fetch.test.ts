@@ -83,7 +83,7 @@ describe('WorkerFetch: the last elements of a list read ahead', () => {
   it('gives none when the answer fails before its end', async () => {
     const { worker, answer, last } = await listRequest(10);
     worker.reply({ piece: piece(0, 40) }, { piece: piece(40, 80) }, { failure: { timeoutSeconds: 30 } });
-    expect(await last).toBeUndefined();
     await expect(answer).rejects.toThrow();
+    expect(await last).toBeUndefined();
   });
 });

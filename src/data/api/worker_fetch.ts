@@ -239,6 +239,9 @@ class PieceReader {
   }
 
   private async _readAhead(least: number): Promise<JsonValue[] | undefined> {
+    // In a task of its own: asked for by a screen just made, it ran inside the tap that made it,
+    // and the rows it brought were drawn there too.
+    await yieldToEventLoop();
     const pieces: JsonValue[][] = [];
     let count = 0;
     for (let at = this._pieces.length - 1; count < least && at >= 0; at--) {
