@@ -129,6 +129,31 @@ test('on a slow phone, a back right after a page of the bar opens still returns 
   await backFromBarPages(page, ['Profile', 'Order history', 'Profile']);
 });
 
+test('on a slow phone, a back right after the tap on a page of the bar returns home', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page, backend);
+  // The bar shows the tab with the tap and its page comes in the task after: a back in between
+  // must still find the step home, and the page must not come in after it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  for (const label of ['Order history', 'Profile'] as const) {
+    await page.getByRole('button', { name: label }).click();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+    // A page still on its way would come in within a frame and a task.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          requestAnimationFrame(() => setTimeout(resolve, 100));
+        }),
+    );
+    expect(await page.getByRole('heading', { name: BAR_PAGE_TITLES[label], level: 1 }).count()).toBe(0);
+  }
+});
+
 test("the browser's back on the history and profile pages returns home; on home it leaves the app", async ({
   page,
   backend,

@@ -1,5 +1,5 @@
 import { homeOutline, personOutline, timeOutline } from 'ionicons/icons';
-import { Activity, useEffect, useState, type ReactNode } from 'react';
+import { Activity, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PushController } from '../../../controller/push_controller';
 import { OfflineSyncController } from '../../../controller/offline_sync_controller';
@@ -22,20 +22,38 @@ export default function DashboardBody() {
   const { t } = useTranslation();
   // Always opens on home, whatever the caller asked for.
   const [pageIndex, setPageIndex] = useState(0);
+  // The tab last tapped: the bar shows it with the tap, and its page comes in the task after.
+  // Both in the tap's task held a slow phone past 50 ms.
+  const [chosen, setChosen] = useState(0);
   // The page just left stays in the page, hidden, until the new one has been drawn: taken out in
   // the tap, home (its cards are the toolkit's elements) was a good part of that task on a slow phone.
   const [leaving, setLeaving] = useState<number | undefined>(undefined);
 
   const _setPage = (index: number) => {
-    if (index !== pageIndex) setLeaving(pageIndex);
-    setPageIndex(index);
+    setChosen(index);
   };
+  useEffect(() => {
+    if (chosen === pageIndex) return undefined;
+    const timer = setTimeout(() => {
+      setLeaving(pageIndex);
+      setPageIndex(chosen);
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [chosen, pageIndex]);
   useEffect(() => {
     if (leaving === undefined) return undefined;
     return afterNextPaint(() => {
       setLeaving(undefined);
     });
   }, [leaving]);
+  // Made once: the tap redraws the bar, and pages made anew with it were drawn again too (home
+  // with every card).
+  const pages = useMemo(
+    () => [<HomeScreen key={0} />, <OrderHistoryScreen key={1} />, <ProfileScreen key={2} />],
+    [],
+  );
   const _page = (index: number, page: ReactNode) =>
     (index === pageIndex || index === leaving) && (
       <Activity mode={index === pageIndex ? 'visible' : 'hidden'}>{page}</Activity>
@@ -63,16 +81,18 @@ export default function DashboardBody() {
 
   // Back on the history or profile page returns home, the hardware key and the browser's back
   // alike (the navigator keeps one history entry for it); on home the dashboard closes as usual.
+  // From the tap on: a back before the page has come in goes home too.
   useBackStep(() => {
+    setChosen(0);
     setPageIndex(0);
-  }, pageIndex !== 0);
+  }, chosen !== 0);
 
   const _barItem = (icon: string, label: string, index: number) => (
     <button
       key={index}
       type="button"
-      className={'dashboard-bar__item' + (index === pageIndex ? ' dashboard-bar__item--selected' : '')}
-      aria-current={index === pageIndex ? 'page' : undefined}
+      className={'dashboard-bar__item' + (index === chosen ? ' dashboard-bar__item--selected' : '')}
+      aria-current={index === chosen ? 'page' : undefined}
       onClick={() => {
         _setPage(index);
       }}
@@ -84,9 +104,9 @@ export default function DashboardBody() {
 
   return (
     <>
-      {_page(0, <HomeScreen />)}
-      {_page(1, <OrderHistoryScreen />)}
-      {_page(2, <ProfileScreen />)}
+      {_page(0, pages[0])}
+      {_page(1, pages[1])}
+      {_page(2, pages[2])}
       {/* A plain footer: the toolkit's element adds nothing to a bar without a toolbar. */}
       <footer className="dashboard-bar" {...SNACK_BAR_CLEARANCE}>
         <nav className="dashboard-bar__items" aria-label={t('home')}>
