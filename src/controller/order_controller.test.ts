@@ -199,6 +199,18 @@ describe('OrderController', () => {
     expect([asked(), ids(orders.currentOrders)]).toEqual([4, [8]]);
   });
 
+  it('the same history answer again keeps the records shown and tells no screen; another one replaces them', async () => {
+    await orders.getAllOrderHistory();
+    const shown = orders.orderHistory;
+    let notified = 0;
+    orders.subscribe(() => notified++);
+    await orders.getAllOrderHistory();
+    expect([orders.orderHistory === shown, notified]).toEqual([true, 0]);
+    server.on('GET', HISTORY, { json: [order(7), order(8)] });
+    await orders.getAllOrderHistory();
+    expect([ids(orders.orderHistory), notified]).toEqual([[8, 7], 1]);
+  });
+
   it('a malformed history element keeps the history and logs the reason', async () => {
     server.on('GET', HISTORY, { json: [order(7)] }, { json: [order(7), 'not an order'] });
     await orders.getAllOrderHistory();

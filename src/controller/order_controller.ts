@@ -2,6 +2,7 @@ import type { ApiChecker } from '../data/api/api_checker';
 import { isNoConnection, type ApiResponse } from '../data/api/api_response';
 import { isJsonObject, type DecodeOptions, type JsonValue } from '../data/api/json';
 import { ListEnd, ListReader } from '../data/api/list_reader';
+import { sameBody } from '../data/api/same_body';
 import type { OrderDetailsModel } from '../data/model/response/order_details';
 import { OrderModel } from '../data/model/response/order_model';
 import type { LastKnownKind, LastKnownStore } from '../data/last_known_store';
@@ -31,6 +32,10 @@ export class OrderController extends Observable {
   private _orderHistoryAsOf: Date | undefined;
   /** The end of the history asked for last, while it is read. */
   private _historyEnd: ListEnd | undefined;
+  /** The body, as received, of the answer the history shown was read from. */
+  private _orderHistoryBody: string | Blob | undefined;
+  /** Counts the histories taken, so a comparison outrun by a later answer takes nothing. */
+  private _orderHistoryTaken = 0;
   private _orderDetailsAsOf: Date | undefined;
   /** Joined while no change was sent since it was asked for. */
   private readonly _currentLoad = new JoinedLoad(
@@ -180,8 +185,20 @@ export class OrderController extends Observable {
     // The screens draw the new list in a task of their own, not in the last slice of its reading.
     await yieldToEventLoop();
     if (loaded && loaded !== SUPERSEDED) {
+      // The page asks again each time it is shown: the same answer as the one shown keeps the list
+      // (the same records), so its rows and the day's figures are not drawn again for nothing.
+      const taken = this._orderHistoryTaken;
+      const unchanged =
+        this._orderHistory !== undefined &&
+        this._orderHistoryAsOf === undefined &&
+        loaded.asOf === undefined &&
+        (await sameBody(this._orderHistoryBody, loaded.body));
+      if (taken !== this._orderHistoryTaken) return;
+      if (unchanged) return;
+      this._orderHistoryTaken++;
       this._orderHistory = loaded.list.reverse();
       this._orderHistoryAsOf = loaded.asOf;
+      this._orderHistoryBody = loaded.body;
     }
     this.notify();
   }
@@ -265,7 +282,7 @@ export class OrderController extends Observable {
     send: (each: DecodeOptions['each']) => Promise<ApiResponse>,
     read: (value: JsonValue) => T,
     failureText: AppText,
-  ): Promise<{ list: T[]; asOf: Date | undefined } | undefined | typeof SUPERSEDED> {
+  ): Promise<Loaded<T> | undefined | typeof SUPERSEDED> {
     // Called as the request leaves, before any answer: the order of the tickets is the order asked.
     const turn = this._turns.get(kind) ?? { asked: 0, fresh: 0, shown: 0 };
     this._turns.set(kind, turn);
@@ -294,7 +311,7 @@ export class OrderController extends Observable {
     response: ApiResponse,
     reader: ListReader<T>,
     failureText: AppText,
-  ): Promise<{ list: T[]; asOf: Date | undefined } | undefined> {
+  ): Promise<Loaded<T> | undefined> {
     this._connection.observe(response);
     if (isNoConnection(response)) {
       const keptReader = new ListReader(reader.read);
@@ -303,7 +320,7 @@ export class OrderController extends Observable {
       if (kept && list) return { list, asOf: kept.receivedAt };
     }
     const list = await this._readList(response, reader, failureText);
-    return list && { list, asOf: undefined };
+    return list && { list, asOf: undefined, body: response.bodyText };
   }
 
   private async _readKept<T>(value: JsonValue, reader: ListReader<T>): Promise<T[] | undefined> {
@@ -343,6 +360,13 @@ export class OrderController extends Observable {
 }
 
 const SUPERSEDED = 'superseded';
+
+/** A list read: from a fresh answer (its body as received) or from the kept copy (`asOf`). */
+interface Loaded<T> {
+  list: T[];
+  asOf: Date | undefined;
+  body?: string | Blob;
+}
 
 /**
  * Every element of a list, read in slices; throws, naming the element, when one cannot be read.
