@@ -91,14 +91,29 @@ test('the back key on the history and profile pages returns home; on home nothin
   ] as const) {
     await openPage(page, label, title);
     await pressBackKey(page);
-    await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+    await expectHome(page);
   }
   // The dashboard is the only screen: closing it is leaving the app, which a page cannot do.
   await pressBackKey(page);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
 });
+
+/** Home is on screen and its tab is the current one. */
+async function expectHome(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+}
+
+/** Signed in, then the CPU slowed as a cheap phone's: the page's work runs late behind a tap. */
+async function openSignedInOnSlowPhone(
+  page: Page,
+  backend: Parameters<typeof openSignedIn>[1],
+): Promise<void> {
+  await openSignedIn(page, backend);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+}
 
 const BAR_PAGE_TITLES = { 'Order history': 'Order history', Profile: 'My profile' } as const;
 
@@ -111,8 +126,7 @@ async function backFromBarPages(
     const title = BAR_PAGE_TITLES[label];
     await openPage(page, label, title);
     await page.goBack();
-    await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+    await expectHome(page);
     await expect(page.getByRole('heading', { name: title, level: 1 })).toHaveCount(0);
   }
 }
@@ -121,11 +135,9 @@ test('on a slow phone, a back right after a page of the bar opens still returns 
   page,
   backend,
 }) => {
-  await openSignedIn(page, backend);
   // A page's effects may run a while after it shows (a change drawn as a transition): its back
   // step must be there once it shows.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await openSignedInOnSlowPhone(page, backend);
   await backFromBarPages(page, ['Profile', 'Order history', 'Profile']);
 });
 
@@ -133,16 +145,13 @@ test('on a slow phone, a back right after the tap on a page of the bar returns h
   page,
   backend,
 }) => {
-  await openSignedIn(page, backend);
   // The bar shows the tab with the tap and its page comes in the task after: a back in between
   // must still find the step home, and the page must not come in after it.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await openSignedInOnSlowPhone(page, backend);
   for (const label of ['Order history', 'Profile'] as const) {
     await page.getByRole('button', { name: label }).click();
     await page.goBack();
-    await expect(page.getByRole('heading', { name: en.activeOrders })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+    await expectHome(page);
     // A page still on its way would come in within a frame and a task.
     await page.evaluate(
       () =>
