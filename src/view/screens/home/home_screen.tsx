@@ -36,6 +36,7 @@ import { CourierPicture, courierFullName, courierPictureUrl } from '../profile/w
 import { OfflineStatus, OutboxNotices } from '../dashboard/widget/offline_status';
 import { OrderWidget } from './widget/order_widget';
 import '../../base/base.css';
+import '../dashboard/dashboard_screen.css';
 import './home_screen.css';
 
 /** The dashboard's first page: the courier and the current orders. */
@@ -87,7 +88,7 @@ function HomeHeader() {
   // Plain elements styled as the toolkit's toolbar: its header, toolbar and buttons cost the
   // dashboard's first frame more than the rest of the header together.
   return (
-    <header className="home-header">
+    <header className="dashboard-page-bar home-header">
       {profile && (
         <div className="home-header__courier">
           <CourierPicture

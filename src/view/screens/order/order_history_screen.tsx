@@ -52,6 +52,7 @@ import {
 import { OfflineStatus } from '../dashboard/widget/offline_status';
 import { stagedRows, type StagedRows } from './staged_rows';
 import '../../base/base.css';
+import '../dashboard/dashboard_screen.css';
 import './order_history_screen.css';
 
 // A row's height in the app's font at the usual text size (three lines), in both languages. When
@@ -129,7 +130,7 @@ export function OrderHistoryScreen() {
       {/* Plain elements styled as the toolkit's header, toolbar and title drew them: made at the
           tab's tap, those three were a third of its task on a slow phone. */}
       <header className="history-header">
-        <div className="history-header__bar">
+        <div className="dashboard-page-bar history-header__bar">
           <div className="history-header__title">
             <h1>{t('order_history')}</h1>
           </div>
