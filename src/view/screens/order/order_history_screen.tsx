@@ -60,7 +60,7 @@ import './order_history_screen.css';
 // page lay itself out a second time right after its first frame.
 const ESTIMATED_ROW_PX = 86;
 // Rows kept ready past each edge of the view, and how many new rows a frame draws at most
-// (unless the view itself needs more).
+// (unless the view itself needs more, once it has been full).
 const OVERSCAN_ROWS = 6;
 const NEW_ROWS_PER_FRAME = 4;
 // The newest orders read ahead of a long first history: a few screens of rows.
@@ -125,6 +125,10 @@ export function OrderHistoryScreen() {
   );
   const statuses = useMemo(() => (history === undefined ? [] : statusesIn(history)), [history]);
   const refreshHistory = useMemo(() => new HistoryReloader(orderController).reload, [orderController]);
+  // What the page adds once its orders are on screen, one a task: the two date fields, then the
+  // pull-to-refresh. Each costs a slow phone 20-40 ms to make; with the first rows they made
+  // their task long.
+  const later = useStepsAfterPaint(3, history !== undefined && history.length > 0);
   return (
     <>
       {/* Plain elements styled as the toolkit's header, toolbar and title drew them: made at the
@@ -142,6 +146,7 @@ export function OrderHistoryScreen() {
             statuses={statuses}
             found={found?.length ?? 0}
             waiting={partial !== undefined}
+            datesReady={later}
             onChange={setQuery}
           />
         )}
@@ -167,20 +172,27 @@ export function OrderHistoryScreen() {
             />
           </div>
         </IonContent>
-      ) : history === undefined ? (
-        <IonContent className="history-content">
-          <div className="history-center">
-            <IonSpinner name="crescent" color="primary" aria-label={t('loading')} />
-          </div>
-        </IonContent>
-      ) : history.length === 0 || found?.length === 0 ? (
-        <IonContent className="history-content" scrollY={false}>
-          <div className="history-center">
-            <p>{t(history.length === 0 ? 'no_history_available' : 'no_order_matches')}</p>
-          </div>
-        </IonContent>
       ) : (
-        <HistoryList orders={found ?? history} more={partial !== undefined} onRefresh={refreshHistory} />
+        // One element from the spinner to the rows: made anew with the rows, the toolkit's content
+        // element (and taking the spinner's out) was part of that long task on a slow phone.
+        <IonContent className="history-content" scrollY={false}>
+          {history === undefined ? (
+            <div className="history-center">
+              <IonSpinner name="crescent" color="primary" aria-label={t('loading')} />
+            </div>
+          ) : history.length === 0 || found?.length === 0 ? (
+            <div className="history-center">
+              <p>{t(history.length === 0 ? 'no_history_available' : 'no_order_matches')}</p>
+            </div>
+          ) : (
+            <HistoryList
+              orders={found ?? history}
+              more={partial !== undefined}
+              pullReady={later >= 3}
+              onRefresh={refreshHistory}
+            />
+          )}
+        </IonContent>
       )}
     </>
   );
@@ -195,12 +207,15 @@ function HistoryFilters({
   statuses,
   found,
   waiting,
+  datesReady,
   onChange,
 }: {
   query: OrderQuery;
   statuses: string[];
   found: number;
   waiting: boolean;
+  /** How many of the two date fields are made yet. */
+  datesReady: number;
   onChange: (query: OrderQuery) => void;
 }) {
   const { t } = useTranslation();
@@ -209,7 +224,6 @@ function HistoryFilters({
     onChange({ ...query, ...part });
   };
   const active = !isEmptyQuery(query);
-  const datesReady = useStepsAfterPaint(2);
   return (
     <search className="history-filters" aria-label={t('find_order')}>
       <input
@@ -284,14 +298,19 @@ function HistoryFilters({
   );
 }
 
-/** `more`: the rest of the orders is still being read; a spinner below the rows says so. */
+/**
+ * `more`: the rest of the orders is still being read; a spinner below the rows says so. The
+ * pull-to-refresh is there once `pullReady`.
+ */
 function HistoryList({
   orders,
   more,
+  pullReady,
   onRefresh,
 }: {
   orders: readonly OrderModel[];
   more: boolean;
+  pullReady: boolean;
   onRefresh: () => Promise<void>;
 }) {
   const { t } = useTranslation();
@@ -354,9 +373,10 @@ function HistoryList({
     [refresh],
   );
 
+  // In the content element of the page, which the loading state made already.
   return (
-    <IonContent className="history-content" scrollY={false}>
-      {refresher}
+    <>
+      {pullReady && refresher}
       <div ref={scrollRef} className="ion-content-scroll-host history-scroll">
         <ul className="history-list" style={{ blockSize: virtualizer.getTotalSize() }}>
           {rows.map((row) => {
@@ -383,7 +403,7 @@ function HistoryList({
           </div>
         )}
       </div>
-    </IonContent>
+    </>
   );
 }
 
@@ -477,9 +497,20 @@ class DrawnRows {
   private readonly commits = new Map<RowKey, number>();
   private commit = 0;
   last: StagedRows = { indexes: [], complete: true };
+  // Until the view has been full once, its rows come a few per frame too: drawn in the frame that
+  // lays out the new page (its header and filters), they made that frame and the render before
+  // it long tasks on a slow phone.
+  private filling = true;
   choose(range: Range, keyOf: (index: number) => RowKey): number[] {
     const { commits, commit } = this;
-    this.last = stagedRows(range, (index) => commits.get(keyOf(index)) === commit, NEW_ROWS_PER_FRAME);
+    const drawn = (index: number) => commits.get(keyOf(index)) === commit;
+    if (this.filling) {
+      this.filling = false;
+      for (let index = range.startIndex; index <= range.endIndex; index++) {
+        if (!drawn(index)) this.filling = true;
+      }
+    }
+    this.last = stagedRows(range, drawn, NEW_ROWS_PER_FRAME, !this.filling);
     return this.last.indexes;
   }
   readonly committed = (rows: readonly VirtualItem[]): void => {
@@ -599,15 +630,15 @@ function measuredHeight(
 }
 
 /**
- * Counts up to `steps`, one a task, from the first task after the component's first frame was
- * painted. A date field costs a slow phone 20-40 ms to make (the browser builds its calendar
- * parts): made with the rows it added that to the list's first frame, and the two fields made
- * together were one task of 50-60 ms.
+ * Counts up to `steps`, one a task, from the first task after the frame that painted the
+ * component with `from` true. A date field costs a slow phone 20-40 ms to make (the browser
+ * builds its calendar parts): made with the rows it added that to the list's first frame, and the
+ * two fields made together were one task of 50-60 ms.
  */
-function useStepsAfterPaint(steps: number): number {
+function useStepsAfterPaint(steps: number, from: boolean): number {
   const [done, setDone] = useState(0);
   useEffect(() => {
-    if (done >= steps) return undefined;
+    if (!from || done >= steps) return undefined;
     const advance = () => {
       setDone((value) => value + 1);
     };
@@ -617,7 +648,7 @@ function useStepsAfterPaint(steps: number): number {
     return () => {
       clearTimeout(timer);
     };
-  }, [done, steps]);
+  }, [done, steps, from]);
   return done;
 }
 

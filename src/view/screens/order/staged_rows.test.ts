@@ -47,6 +47,30 @@ describe('stagedRows', () => {
     expect(stagedRows(rows, drawnOf([...drawn]), perFrame)).toEqual({ indexes, complete });
   });
 
+  it.each([
+    // name, range, drawn, new rows per frame, expected indexes, complete
+    [
+      'a list just made: the rows in view share the budget, from the top',
+      range(0, 7),
+      [],
+      3,
+      span(0, 2),
+      false,
+    ],
+    ['then the rest of the view', range(0, 7), span(0, 2), 3, span(0, 5), false],
+    ['the view full, what is left goes past its edges', range(0, 7), span(0, 5), 4, span(0, 9), false],
+    [
+      'scrolled meanwhile: rows out of reach go, the view fills from its top',
+      range(20, 24),
+      span(0, 5),
+      2,
+      [20, 21],
+      false,
+    ],
+  ] as const)('not all in view at once: %s', (_name, rows, drawn, perFrame, indexes, complete) => {
+    expect(stagedRows(rows, drawnOf([...drawn]), perFrame, false)).toEqual({ indexes, complete });
+  });
+
   it('fills the whole reach in a few frames, drawing no more new rows than the budget after the first', () => {
     const rows = range(40, 47, 5000, 6);
     let drawn: number[] = [];

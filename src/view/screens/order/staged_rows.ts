@@ -19,11 +19,15 @@ export interface StagedRows {
  * the nearest to the view first. A slow phone lays out a row in 4-5 ms: the seven rows a
  * screen-long scroll brings, drawn in one frame, made each step one long task, and the rows past
  * the edges of a list just opened made its first frame longer still.
+ *
+ * Unless `inViewAtOnce`, the rows in view share the frame's budget too, from the top: a list just
+ * made fills its first screen over a few frames rather than in the frame that lays out its page.
  */
 export function stagedRows(
   range: RowRange,
   drawn: (index: number) => boolean,
   newPerFrame: number,
+  inViewAtOnce = true,
 ): StagedRows {
   const { startIndex, endIndex, overscan, count } = range;
   if (count <= 0 || endIndex < startIndex) return { indexes: [], complete: true };
@@ -33,9 +37,10 @@ export function stagedRows(
   const chosen = new Uint8Array(to - from + 1);
   let budget = newPerFrame;
   for (let index = from; index <= to; index++) {
-    const inView = index >= startIndex && index <= endIndex;
     if (drawn(index)) chosen[index - from] = 1;
-    else if (inView) {
+  }
+  for (let index = startIndex; index <= endIndex && (inViewAtOnce || budget > 0); index++) {
+    if (chosen[index - from] === 0) {
       chosen[index - from] = 1;
       budget--;
     }
