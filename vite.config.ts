@@ -96,6 +96,9 @@ function deferIonicElements(): Plugin {
   };
 }
 
+/** Later chunks marked for compiling all their code as they load (V8's explicit compile hints). */
+const EAGER_CHUNKS = ['/src/view/screens/order/history_list.tsx'];
+
 // The translation tables start-up reads before the first screen (get_di LANGUAGE_TABLES).
 const START_TABLES = ['assets/language/en.json', 'assets/language/ar.json'];
 
@@ -183,6 +186,14 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       outDir: 'dist',
       rolldownOptions: {
+        output: {
+          // Code that all runs at its first use and loads ahead of it: compiled as it loads,
+          // apart from the page, not function by function inside the first task that runs it.
+          postBanner: (chunk) =>
+            EAGER_CHUNKS.some((file) => chunk.facadeModuleId?.endsWith(file))
+              ? '//# allFunctionsCalledOnLoad'
+              : '',
+        },
         treeshake: {
           moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
         },

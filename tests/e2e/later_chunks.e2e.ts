@@ -3,7 +3,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { arOrderTexts, openOrder } from './order_steps';
-import { en, messageBar, openLogin, openSignedIn, signInInArabic } from './screen_steps';
+import { en, messageBar, openLogin, openPage, openSignedIn, signInInArabic } from './screen_steps';
 
 /** Holds every request for a chunk whose file name starts with `name` until `release()`. */
 async function holdChunk(page: Page, name: string): Promise<{ release: () => void; asked: () => boolean }> {
@@ -84,6 +84,38 @@ test.describe('signed in', () => {
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
   });
+  test('the history opened before its list has arrived shows its spinner, then the rows; the list is asked for once the dashboard is in', async ({
+    page,
+    backend,
+  }) => {
+    const list = await holdChunk(page, 'history_list');
+    await openSignedIn(page, backend);
+    await expect.poll(list.asked).toBe(true);
+    await openPage(page, 'Order history');
+    await expect(page.locator('.history-center ion-spinner')).toBeVisible();
+    await expect(page.locator('.history-filters')).toHaveCount(0);
+    list.release();
+    await expect(page.locator('.history-item').first()).toBeVisible();
+    await expect(page.getByRole('searchbox')).toBeEnabled();
+  });
+
+  test('a history list that could not be fetched shows the failure and a retry, which loads it', async ({
+    page,
+    backend,
+  }) => {
+    let refuse = true;
+    await page.route(/\/assets\/history_list-[\w-]+\.js$/, (route) =>
+      refuse ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await openSignedIn(page, backend);
+    await openPage(page, 'Order history');
+    const failure = page.locator('.history-center').getByRole('alert');
+    await expect(failure).toHaveText(/This page could not be loaded\./);
+    refuse = false;
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('.history-item').first()).toBeVisible();
+  });
+
   // The icon element is slow to draw on a slow phone's first frame; the dashboard draws its icons
   // inline, and the back arrow still points the way the language reads.
   for (const { language, signIn, orderTexts, flip } of [

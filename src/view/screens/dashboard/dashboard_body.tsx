@@ -10,7 +10,7 @@ import { useRegistry } from '../../base/registry_context';
 import { useBackStep } from '../../base/use_back_step';
 import { useEffectWhenShown } from '../../base/use_when_shown';
 import { HomeScreen } from '../home/home_screen';
-import { OrderHistoryScreen } from '../order/order_history_screen';
+import { OrderHistoryScreen, preloadHistoryList } from '../order/order_history_screen';
 import { ProfileScreen } from '../profile/profile_screen';
 import './dashboard_screen.css';
 
@@ -75,6 +75,9 @@ export default function DashboardBody() {
   useEffectWhenShown(() => {
     (document as { fonts?: FontFaceSet }).fonts?.load(`500 16px Cairo`, sample).catch(() => undefined);
   }, [sample]);
+
+  // The history's list comes once the dashboard is in, before the courier can have opened it.
+  useEffectWhenShown(preloadHistoryList, []);
 
   // Changes kept from an earlier run go out; the connection's return reloads everything.
   useEffectWhenShown(() => registry.lookup(OfflineSyncController).attachDashboard(), [registry]);
