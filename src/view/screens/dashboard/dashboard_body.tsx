@@ -76,8 +76,9 @@ export default function DashboardBody() {
     (document as { fonts?: FontFaceSet }).fonts?.load(`500 16px Cairo`, sample).catch(() => undefined);
   }, [sample]);
 
-  // The history's list comes once the dashboard is in, before the courier can have opened it.
-  useEffectWhenShown(preloadHistoryList, []);
+  // The history's list comes once the dashboard is in, before the courier can have opened it;
+  // after a frame, in a task apart from the history's request, which starts at the same moment.
+  useEffectWhenShown(() => afterNextPaint(preloadHistoryList), []);
 
   // Changes kept from an earlier run go out; the connection's return reloads everything.
   useEffectWhenShown(() => registry.lookup(OfflineSyncController).attachDashboard(), [registry]);

@@ -26,6 +26,9 @@ import { OfflineStatus } from '../dashboard/widget/offline_status';
 import '../../base/base.css';
 import '../dashboard/dashboard_screen.css';
 import './order_history_screen.css';
+// The rows' styles, here rather than with the list's code: added to the page as that loads, they
+// restyled the dashboard behind which it loads.
+import './widget/order_history_item.css';
 
 // The newest orders read ahead of a long first history: a few screens of rows.
 const NEWEST_AHEAD = 30;

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { OrderModel } from '../../../../data/model/response/order_model';
 import { DateConverter } from '../../../../helper/date_converter';
 import { parseIsoDateTime } from '../../../../util/iso_date';
-import './order_history_item.css';
+// Its styles come with the history page (order_history_screen.tsx), ahead of this code.
 
 /** The row's fixed words in the current language, looked up once per list, not once per row. */
 export interface OrderHistoryLabels {
