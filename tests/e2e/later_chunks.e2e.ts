@@ -25,6 +25,19 @@ async function holdChunk(page: Page, name: string): Promise<{ release: () => voi
   };
 }
 
+/** Refuses the chunk as a lost connection would, until `allow` is called. */
+async function refuseChunk(page: Page, name: string): Promise<{ allow: () => void }> {
+  let refuse = true;
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), (route: Route) =>
+    refuse ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  return {
+    allow: () => {
+      refuse = false;
+    },
+  };
+}
+
 test.describe('signed in', () => {
   test.use({ freshServer: true });
 
@@ -66,10 +79,7 @@ test.describe('signed in', () => {
     page,
     backend,
   }) => {
-    let refuse = true;
-    await page.route(/\/assets\/later_routes-[\w-]+\.js$/, (route) =>
-      refuse ? route.abort('internetdisconnected') : route.fallback(),
-    );
+    const chunk = await refuseChunk(page, 'later_routes');
     await openSignedIn(page, backend);
     await page.getByRole('button', { name: 'View details' }).first().click();
     const failure = page.locator('.later-route__loading').getByRole('alert');
@@ -80,7 +90,7 @@ test.describe('signed in', () => {
     await expect(page.getByRole('heading', { name: 'Active orders' })).toBeVisible();
     await page.getByRole('button', { name: 'View details' }).first().click();
     await expect(failure).toBeVisible();
-    refuse = false;
+    chunk.allow();
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
   });
@@ -103,15 +113,12 @@ test.describe('signed in', () => {
     page,
     backend,
   }) => {
-    let refuse = true;
-    await page.route(/\/assets\/history_list-[\w-]+\.js$/, (route) =>
-      refuse ? route.abort('internetdisconnected') : route.fallback(),
-    );
+    const chunk = await refuseChunk(page, 'history_list');
     await openSignedIn(page, backend);
     await openPage(page, 'Order history');
     const failure = page.locator('.history-center').getByRole('alert');
     await expect(failure).toHaveText(/This page could not be loaded\./);
-    refuse = false;
+    chunk.allow();
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect(page.locator('.history-item').first()).toBeVisible();
   });
