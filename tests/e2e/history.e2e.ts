@@ -164,13 +164,14 @@ test('a long first history shows its newest orders while the rest is read, then 
   await adminPost('/dev/admin/seed-orders', { delivery_man_id: 1, count: 5000 });
   // What the page showed when the rest of the list was first said to be on its way.
   await page.addInitScript(() => {
-    const seen: { top: string; searchDisabled: boolean }[] = [];
+    const seen: { top: string; searchUsable: boolean }[] = [];
     (window as unknown as { __partial: typeof seen }).__partial = seen;
     new MutationObserver(() => {
       if (seen.length > 0 || !document.querySelector('.history-list__more')) return;
       seen.push({
         top: document.querySelector('.history-item')?.textContent ?? '',
-        searchDisabled: document.querySelector<HTMLInputElement>('input[type="search"]')?.disabled ?? false,
+        // Not made yet or made disabled: either way it cannot be used.
+        searchUsable: document.querySelector<HTMLInputElement>('input[type="search"]')?.disabled === false,
       });
     }).observe(document, { childList: true, subtree: true });
   });
@@ -198,10 +199,10 @@ test('a long first history shows its newest orders while the rest is read, then 
   await expect(search).toBeEnabled();
   await expect(more).toHaveCount(0);
   const partial = await page.evaluate(
-    () => (window as unknown as { __partial: { top: string; searchDisabled: boolean }[] }).__partial,
+    () => (window as unknown as { __partial: { top: string; searchUsable: boolean }[] }).__partial,
   );
   const newestId = new RegExp(`#${String(newest)}(?!\\d)`);
-  expect(partial).toEqual([{ top: expect.stringMatching(newestId), searchDisabled: true }]);
+  expect(partial).toEqual([{ top: expect.stringMatching(newestId), searchUsable: false }]);
   await expect(page.locator('.history-item').first()).toContainText(newestId);
   // The whole list in the place of the newest orders, as long as all its rows.
   await expect

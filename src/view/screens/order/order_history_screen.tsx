@@ -112,10 +112,10 @@ export function OrderHistoryScreen() {
   );
   const statuses = useMemo(() => (history === undefined ? [] : statusesIn(history)), [history]);
   const refreshHistory = useMemo(() => new HistoryReloader(orderController).reload, [orderController]);
-  // What the page adds once its orders are on screen, one a task: the two date fields, then the
-  // pull-to-refresh. Each costs a slow phone 20-40 ms to make; with the first rows they made
-  // their task long.
-  const later = useStepsAfterPaint(3, history !== undefined && history.length > 0);
+  // What the page adds once its orders are on screen, one a task: the search box and the status
+  // list, each of the two date fields, then the pull-to-refresh. Each costs a slow phone 20-40 ms
+  // to make and lay out; with the first rows they made their task long.
+  const later = useStepsAfterPaint(4, history !== undefined && history.length > 0);
   return (
     <>
       {/* Plain elements styled as the toolkit's header, toolbar and title drew them: made at the
@@ -133,7 +133,7 @@ export function OrderHistoryScreen() {
             statuses={statuses}
             found={found?.length ?? 0}
             waiting={partial !== undefined}
-            datesReady={later}
+            ready={later}
             onChange={setQuery}
           />
         )}
@@ -180,7 +180,7 @@ export function OrderHistoryScreen() {
               <HistoryList
                 orders={found ?? history}
                 more={partial !== undefined}
-                pullReady={later >= 3}
+                pullReady={later >= 4}
                 onRefresh={refreshHistory}
               />
             )
@@ -200,15 +200,15 @@ function HistoryFilters({
   statuses,
   found,
   waiting,
-  datesReady,
+  ready,
   onChange,
 }: {
   query: OrderQuery;
   statuses: string[];
   found: number;
   waiting: boolean;
-  /** How many of the two date fields are made yet. */
-  datesReady: number;
+  /** How far the fields are made: 1 the search and the status, 2 and 3 each date field. */
+  ready: number;
   onChange: (query: OrderQuery) => void;
 }) {
   const { t } = useTranslation();
@@ -219,39 +219,51 @@ function HistoryFilters({
   const active = !isEmptyQuery(query);
   return (
     <search className="history-filters" aria-label={t('find_order')}>
-      <input
-        type="search"
-        className="field-box history-filters__text"
-        placeholder={t('search_order_hint')}
-        aria-label={t('search_order_hint')}
-        value={query.text}
-        disabled={waiting}
-        dir="auto"
-        onChange={(event) => {
-          set({ text: event.target.value });
-        }}
-      />
+      {/* Until made, empty boxes of the same size hold the fields' places. */}
+      {ready >= 1 ? (
+        <input
+          type="search"
+          className="field-box history-filters__text"
+          placeholder={t('search_order_hint')}
+          aria-label={t('search_order_hint')}
+          value={query.text}
+          disabled={waiting}
+          dir="auto"
+          onChange={(event) => {
+            set({ text: event.target.value });
+          }}
+        />
+      ) : (
+        <span className="field-box history-filters__box" />
+      )}
       <div className="history-filters__row">
-        <label className="history-filters__field">
-          <span>{t('filter_status')}</span>
-          <select
-            className="field-box"
-            value={query.status}
-            disabled={waiting}
-            onChange={(event) => {
-              set({ status: event.target.value });
-            }}
-          >
-            <option value="">{t('all_statuses')}</option>
-            {statuses.map((status) => (
-              <option key={status} value={status}>
-                {t(status)}
-              </option>
-            ))}
-          </select>
-        </label>
+        {ready >= 1 ? (
+          <label className="history-filters__field">
+            <span>{t('filter_status')}</span>
+            <select
+              className="field-box"
+              value={query.status}
+              disabled={waiting}
+              onChange={(event) => {
+                set({ status: event.target.value });
+              }}
+            >
+              <option value="">{t('all_statuses')}</option>
+              {statuses.map((status) => (
+                <option key={status} value={status}>
+                  {t(status)}
+                </option>
+              ))}
+            </select>
+          </label>
+        ) : (
+          <span className="history-filters__field">
+            <span>{t('filter_status')}</span>
+            <span className="field-box history-filters__box" />
+          </span>
+        )}
         <DateField
-          ready={datesReady >= 1}
+          ready={ready >= 2}
           label={t('date_from')}
           value={query.from}
           disabled={waiting}
@@ -261,7 +273,7 @@ function HistoryFilters({
           }}
         />
         <DateField
-          ready={datesReady >= 2}
+          ready={ready >= 3}
           label={t('date_to')}
           value={query.to}
           disabled={waiting}
@@ -345,7 +357,7 @@ function DateField({
     return (
       <span className="history-filters__field">
         <span>{label}</span>
-        <span className="field-box history-filters__date-box" />
+        <span className="field-box history-filters__box" />
       </span>
     );
   }
