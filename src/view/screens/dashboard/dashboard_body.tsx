@@ -10,7 +10,7 @@ import { useRegistry } from '../../base/registry_context';
 import { useBackStep } from '../../base/use_back_step';
 import { useEffectWhenShown } from '../../base/use_when_shown';
 import { HomeScreen } from '../home/home_screen';
-import { OrderHistoryScreen, preloadHistoryList } from '../order/order_history_screen';
+import { OrderHistoryScreen, prepareHistoryFonts, preloadHistoryList } from '../order/order_history_screen';
 import { ProfileScreen } from '../profile/profile_screen';
 import './dashboard_screen.css';
 
@@ -75,6 +75,7 @@ export default function DashboardBody() {
   useEffectWhenShown(() => {
     (document as { fonts?: FontFaceSet }).fonts?.load(`500 16px Cairo`, sample).catch(() => undefined);
   }, [sample]);
+  useEffectWhenShown(() => prepareHistoryFonts(sample), [sample]);
 
   // The history's list comes once the dashboard is in, before the courier can have opened it;
   // after a frame, in a task apart from the history's request, which starts at the same moment.

@@ -20,8 +20,10 @@ import {
 import { LaterModule, useLaterModule } from '../../base/later_module';
 import { LoadFailed } from '../../base/load_failed';
 import { afterNextPaint } from '../../base/after_paint';
+import { warmFonts } from '../../base/font_warmup';
 import { useService } from '../../base/registry_context';
 import { useController } from '../../base/use_controller';
+import { fontFamily } from '../../../theme/theme_data';
 import { OfflineStatus } from '../dashboard/widget/offline_status';
 import '../../base/base.css';
 import '../dashboard/dashboard_screen.css';
@@ -41,6 +43,21 @@ const historyList = new LaterModule(() => import('./history_list'));
 /** Loads the history's list ahead, once the dashboard is on screen. */
 export function preloadHistoryList(): void {
   historyList.preload();
+}
+
+// The weights and sizes of the page's text that home does not use: the title's, the rows' lines,
+// the filters' boxes.
+const HISTORY_FONTS = ['500 20px', '600 16px', '500 14px', '600 14px', '500 12px', '400 14px'].map(
+  (size) => `${size} ${fontFamily}`,
+);
+
+/**
+ * Readies the fonts of the page's text ahead, once the dashboard is on screen: set up at their
+ * first use, they were most of the layout of the frame with the first rows on a slow machine.
+ * `sample` is text of the language in force.
+ */
+export function prepareHistoryFonts(sample: string): () => void {
+  return warmFonts(HISTORY_FONTS, `${sample} #0123456789`);
 }
 
 /** The dashboard's second page: every order of the courier, newest first. */
