@@ -38,8 +38,11 @@ function findChromium(): string | undefined {
 
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
 
-// Runs in the page before the app: notes, per heading text, the first frame in which a heading
-// with that text is on screen, and keeps every long task from navigation start on.
+// Runs in the page before the app: notes, per heading text, the first frame that starts after a
+// heading with that text was on screen, and keeps every long task from navigation start on. The
+// look at the headings runs after each frame's own rendering, where style and layout are already
+// done: read in a frame callback, ahead of the page's own, it forced a style and layout of its own
+// in every frame of the start, and at 4x CPU those were some 10 ms of the frame with the heading.
 function installProbes(watched: string[]): void {
   interface Probe {
     seen: Record<string, number>;
@@ -64,14 +67,21 @@ function installProbes(watched: string[]): void {
       box.top < window.innerHeight
     );
   };
-  const look = (): void => {
-    const now = performance.now();
+  // Texts found on screen after a frame, given that frame's successor's time (never earlier than
+  // the paint that showed them).
+  const found = new Set<string>();
+  const afterFrame = new MessageChannel();
+  afterFrame.port1.onmessage = () => {
     for (const heading of document.querySelectorAll('h1, h2, h3, [role="heading"]')) {
       const text = heading.textContent.trim();
-      if (watched.includes(text) && probe.seen[text] === undefined && onScreen(heading)) {
-        probe.seen[text] = now;
-      }
+      if (watched.includes(text) && probe.seen[text] === undefined && onScreen(heading)) found.add(text);
     }
+  };
+  const look = (): void => {
+    const now = performance.now();
+    for (const text of found) probe.seen[text] ??= now;
+    found.clear();
+    afterFrame.port2.postMessage(undefined);
     if (watched.some((text) => probe.seen[text] === undefined)) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
