@@ -60,6 +60,19 @@ export function prepareHistoryFonts(sample: string): () => void {
   return warmFonts(HISTORY_FONTS, `${sample} #0123456789`);
 }
 
+/**
+ * Makes a date field ahead, apart from the page, once the dashboard is on screen: the browser
+ * readies its date fields (their parts in the page's language) with the first one made, which
+ * took 30-45 ms of a slow phone's task that adds the history's first date field.
+ */
+export function prepareDateFields(): void {
+  if (typeof document === 'undefined') return;
+  const field = document.createElement('input');
+  field.lang = document.documentElement.lang;
+  field.type = 'date';
+  field.value = '';
+}
+
 /** The dashboard's second page: every order of the courier, newest first. */
 export function OrderHistoryScreen() {
   const { t } = useTranslation();
