@@ -64,9 +64,15 @@ test('without signal a reload opens the dashboard with the same cards and the ti
   context,
   backend,
 }) => {
+  let sent = 0;
+  page.on('response', async (response) => {
+    if (response.url().endsWith('/current-orders')) sent = ((await response.json()) as unknown[]).length;
+  });
   await openSignedIn(page, backend);
+  // Home draws a few new cards a frame: read once every order sent is drawn.
+  await expect.poll(() => sent).toBeGreaterThan(0);
+  await expect(page.getByRole('article')).toHaveCount(sent);
   const cards = await page.getByRole('article').allInnerTexts();
-  expect(cards.length).toBeGreaterThan(0);
   await shellCached(page);
 
   await context.setOffline(true);
