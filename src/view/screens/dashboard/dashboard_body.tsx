@@ -1,5 +1,5 @@
 import { homeOutline, personOutline, timeOutline } from 'ionicons/icons';
-import { Activity, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Activity, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PushController } from '../../../controller/push_controller';
 import { OfflineSyncController } from '../../../controller/offline_sync_controller';
@@ -27,26 +27,36 @@ export default function DashboardBody() {
   const { t } = useTranslation();
   // Always opens on home, whatever the caller asked for.
   const [pageIndex, setPageIndex] = useState(0);
-  // The tab last tapped: the bar shows it with the tap, and its page comes in the task after.
-  // Both in the tap's task held a slow phone past 50 ms.
-  const [chosen, setChosen] = useState(0);
+  const shown = useRef(0);
   // The page just left stays in the page, hidden, until the new one has been drawn: taken out in
   // the tap, home (its cards are the toolkit's elements) was a good part of that task on a slow phone.
   const [leaving, setLeaving] = useState<number | undefined>(undefined);
 
-  const _setPage = (index: number) => {
-    setChosen(index);
-  };
-  useEffect(() => {
-    if (chosen === pageIndex) return undefined;
-    const timer = setTimeout(() => {
-      setLeaving(pageIndex);
-      setPageIndex(chosen);
+  // The bar shows the tab tapped with the tap, and its page comes in the task after: both in the
+  // tap's task held a slow phone past 50 ms. The bar keeps the tab itself, so that the tap redraws
+  // the bar alone, not the dashboard.
+  const switchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const choose = useCallback((index: number) => {
+    clearTimeout(switchTimer.current);
+    if (index === shown.current) return;
+    switchTimer.current = setTimeout(() => {
+      setLeaving(shown.current);
+      shown.current = index;
+      setPageIndex(index);
     }, 0);
-    return () => {
-      clearTimeout(timer);
-    };
-  }, [chosen, pageIndex]);
+  }, []);
+  // Back from another page: home at once.
+  const backHome = useCallback(() => {
+    clearTimeout(switchTimer.current);
+    shown.current = 0;
+    setPageIndex(0);
+  }, []);
+  useEffect(
+    () => () => {
+      clearTimeout(switchTimer.current);
+    },
+    [],
+  );
   useEffect(() => {
     if (leaving === undefined) return undefined;
     return afterNextPaint(() => {
@@ -91,22 +101,54 @@ export default function DashboardBody() {
   // Changes kept from an earlier run go out; the connection's return reloads everything.
   useEffectWhenShown(() => registry.lookup(OfflineSyncController).attachDashboard(), [registry]);
 
+  return (
+    <>
+      {_page(0, pages[0])}
+      {_page(1, pages[1])}
+      {_page(2, pages[2])}
+      <DashboardBar
+        home={t('home')}
+        history={t('order_history')}
+        profile={t('profile')}
+        onChoose={choose}
+        onBackHome={backHome}
+      />
+    </>
+  );
+}
+
+/** The bottom bar: the tab last tapped is shown as chosen. */
+const DashboardBar = memo(function DashboardBar({
+  home,
+  history,
+  profile,
+  onChoose,
+  onBackHome,
+}: {
+  home: string;
+  history: string;
+  profile: string;
+  onChoose: (index: number) => void;
+  onBackHome: () => void;
+}) {
+  const [chosen, setChosen] = useState(0);
   // Back on the history or profile page returns home, the hardware key and the browser's back
   // alike (the navigator keeps one history entry for it); on home the dashboard closes as usual.
   // From the tap on: a back before the page has come in goes home too.
   useBackStep(() => {
     setChosen(0);
-    setPageIndex(0);
+    onBackHome();
   }, chosen !== 0);
 
-  const _barItem = (icon: string, label: string, index: number) => (
+  const item = (icon: string, label: string, index: number) => (
     <button
       key={index}
       type="button"
       className={'dashboard-bar__item' + (index === chosen ? ' dashboard-bar__item--selected' : '')}
       aria-current={index === chosen ? 'page' : undefined}
       onClick={() => {
-        _setPage(index);
+        setChosen(index);
+        onChoose(index);
       }}
     >
       <AppIcon icon={icon} className="dashboard-bar__icon" />
@@ -114,19 +156,14 @@ export default function DashboardBody() {
     </button>
   );
 
+  // A plain footer: the toolkit's element adds nothing to a bar without a toolbar.
   return (
-    <>
-      {_page(0, pages[0])}
-      {_page(1, pages[1])}
-      {_page(2, pages[2])}
-      {/* A plain footer: the toolkit's element adds nothing to a bar without a toolbar. */}
-      <footer className="dashboard-bar" {...SNACK_BAR_CLEARANCE}>
-        <nav className="dashboard-bar__items" aria-label={t('home')}>
-          {_barItem(homeOutline, t('home'), 0)}
-          {_barItem(timeOutline, t('order_history'), 1)}
-          {_barItem(personOutline, t('profile'), 2)}
-        </nav>
-      </footer>
-    </>
+    <footer className="dashboard-bar" {...SNACK_BAR_CLEARANCE}>
+      <nav className="dashboard-bar__items" aria-label={home}>
+        {item(homeOutline, home, 0)}
+        {item(timeOutline, history, 1)}
+        {item(personOutline, profile, 2)}
+      </nav>
+    </footer>
   );
-}
+});
