@@ -38,11 +38,14 @@ function findChromium(): string | undefined {
 
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
 
-// Runs in the page before the app: notes, per heading text, the first frame that starts after a
-// heading with that text was on screen, and keeps every long task from navigation start on. The
-// look at the headings runs after each frame's own rendering, where style and layout are already
-// done: read in a frame callback, ahead of the page's own, it forced a style and layout of its own
-// in every frame of the start, and at 4x CPU those were some 10 ms of the frame with the heading.
+// Runs in the page before the app: notes, per heading text, when a heading with that text was first
+// on screen after a frame, and keeps every long task from navigation start on. The look at the
+// headings runs in a task right after each frame's own rendering, where style and layout are
+// already done: read in a frame callback, ahead of the page's own, it forced a style and layout of
+// its own in every frame of the start, and at 4x CPU those were some 10 ms of the frame with the
+// heading. The time noted is that task's: after the paint that showed the heading (a frame
+// callback's came before it), and not held back by the page's own work after that paint (the
+// next frame's would be).
 function installProbes(watched: string[]): void {
   interface Probe {
     seen: Record<string, number>;
@@ -67,20 +70,16 @@ function installProbes(watched: string[]): void {
       box.top < window.innerHeight
     );
   };
-  // Texts found on screen after a frame, given that frame's successor's time (never earlier than
-  // the paint that showed them).
-  const found = new Set<string>();
   const afterFrame = new MessageChannel();
   afterFrame.port1.onmessage = () => {
+    const now = performance.now();
     for (const heading of document.querySelectorAll('h1, h2, h3, [role="heading"]')) {
       const text = heading.textContent.trim();
-      if (watched.includes(text) && probe.seen[text] === undefined && onScreen(heading)) found.add(text);
+      if (watched.includes(text) && probe.seen[text] === undefined && onScreen(heading))
+        probe.seen[text] = now;
     }
   };
   const look = (): void => {
-    const now = performance.now();
-    for (const text of found) probe.seen[text] ??= now;
-    found.clear();
     afterFrame.port2.postMessage(undefined);
     if (watched.some((text) => probe.seen[text] === undefined)) requestAnimationFrame(look);
   };
