@@ -10,12 +10,7 @@ import { useRegistry } from '../../base/registry_context';
 import { useBackStep } from '../../base/use_back_step';
 import { useEffectWhenShown } from '../../base/use_when_shown';
 import { HomeScreen } from '../home/home_screen';
-import {
-  OrderHistoryScreen,
-  prepareDateFields,
-  prepareHistoryFonts,
-  preloadHistoryList,
-} from '../order/order_history_screen';
+import { OrderHistoryScreen, prepareHistoryPage } from '../order/order_history_screen';
 import { ProfileScreen } from '../profile/profile_screen';
 import './dashboard_screen.css';
 
@@ -90,13 +85,11 @@ export default function DashboardBody() {
   useEffectWhenShown(() => {
     (document as { fonts?: FontFaceSet }).fonts?.load(`500 16px Cairo`, sample).catch(() => undefined);
   }, [sample]);
-  useEffectWhenShown(() => prepareHistoryFonts(sample), [sample]);
 
-  // The history's list comes once the dashboard is in, before the courier can have opened it;
-  // after a frame, in a task apart from the history's request, which starts at the same moment.
-  // Its first date field's set-up comes in a task of its own after that frame too.
-  useEffectWhenShown(() => afterNextPaint(preloadHistoryList), []);
-  useEffectWhenShown(() => afterNextPaint(prepareDateFields), []);
+  // The history's code, fonts and date fields are readied once the dashboard is in, before the
+  // courier can have opened it; after a frame, in tasks apart from the history's request, which
+  // starts at the same moment.
+  useEffectWhenShown(() => prepareHistoryPage(sample), [sample]);
 
   // Changes kept from an earlier run go out; the connection's return reloads everything.
   useEffectWhenShown(() => registry.lookup(OfflineSyncController).attachDashboard(), [registry]);

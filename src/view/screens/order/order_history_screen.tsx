@@ -40,11 +40,6 @@ const NEWEST_AHEAD = 30;
 // were a third of the task that drew the first rows on a slow phone.
 const historyList = new LaterModule(() => import('./history_list'));
 
-/** Loads the history's list ahead, once the dashboard is on screen. */
-export function preloadHistoryList(): void {
-  historyList.preload();
-}
-
 // The weights and sizes of the page's text that home does not use: the title's, the rows' lines,
 // the filters' boxes.
 const HISTORY_FONTS = ['500 20px', '600 16px', '500 14px', '600 14px', '500 12px', '400 14px'].map(
@@ -52,20 +47,29 @@ const HISTORY_FONTS = ['500 20px', '600 16px', '500 14px', '600 14px', '500 12px
 );
 
 /**
- * Readies the fonts of the page's text ahead, once the dashboard is on screen: set up at their
- * first use, they were most of the layout of the frame with the first rows on a slow machine.
- * `sample` is text of the language in force.
+ * Readies the page ahead, once the dashboard is on screen, each part in a task of its own; the
+ * result stops what has not run yet. `sample` is text of the language in force.
+ * - The list's code, after the dashboard's next frame.
+ * - The fonts of the page's text: set up at their first use, they were most of the layout of the
+ *   frame with the first rows on a slow machine.
+ * - A date field made apart from the page: the browser readies its date fields (their parts in the
+ *   page's language) with the first one made, which took 30-45 ms of a slow phone's task that adds
+ *   the history's first date field.
  */
-export function prepareHistoryFonts(sample: string): () => void {
-  return warmFonts(HISTORY_FONTS, `${sample} #0123456789`);
+export function prepareHistoryPage(sample: string): () => void {
+  const stops = [
+    afterNextPaint(() => {
+      historyList.preload();
+    }),
+    afterNextPaint(makeDateField),
+    warmFonts(HISTORY_FONTS, `${sample} #0123456789`),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
 }
 
-/**
- * Makes a date field ahead, apart from the page, once the dashboard is on screen: the browser
- * readies its date fields (their parts in the page's language) with the first one made, which
- * took 30-45 ms of a slow phone's task that adds the history's first date field.
- */
-export function prepareDateFields(): void {
+function makeDateField(): void {
   if (typeof document === 'undefined') return;
   const field = document.createElement('input');
   field.lang = document.documentElement.lang;
@@ -287,10 +291,7 @@ function HistoryFilters({
             </select>
           </label>
         ) : (
-          <span className="history-filters__field">
-            <span>{t('filter_status')}</span>
-            <span className="field-box history-filters__box" />
-          </span>
+          <FieldPlaceholder label={t('filter_status')} />
         )}
         <DateField
           ready={ready >= 2}
@@ -362,6 +363,16 @@ function useStepsAfterPaint(steps: number, from: boolean): number {
   return done;
 }
 
+/** A labelled field's place, an empty box of its size, until the field is made. */
+function FieldPlaceholder({ label }: { label: string }) {
+  return (
+    <span className="history-filters__field">
+      <span>{label}</span>
+      <span className="field-box history-filters__box" />
+    </span>
+  );
+}
+
 /**
  * One end of the date range; an empty other end sets no bound. Until `ready`, an empty box of
  * the same size holds its place.
@@ -383,14 +394,7 @@ function DateField({
   disabled: boolean;
   onChange: (value: string) => void;
 }) {
-  if (!ready) {
-    return (
-      <span className="history-filters__field">
-        <span>{label}</span>
-        <span className="field-box history-filters__box" />
-      </span>
-    );
-  }
+  if (!ready) return <FieldPlaceholder label={label} />;
   return (
     <label className="history-filters__field">
       <span>{label}</span>
