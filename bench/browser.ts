@@ -214,7 +214,11 @@ async function traced<T>(page: Page, run: () => Promise<T>): Promise<{ result: T
     events.push(...(data.value as unknown as TraceEvent[]));
   });
   await session.send('Tracing.start', {
-    traceConfig: { includedCategories: ['toplevel', 'v8.gc', 'cppgc'] },
+    // V8's own collector events are in a disabled-by-default category, and so is the browser
+    // heap's sweeping on allocation; without them only part of each pause was seen.
+    traceConfig: {
+      includedCategories: ['toplevel', 'disabled-by-default-v8.gc', 'cppgc', 'disabled-by-default-cppgc'],
+    },
     transferMode: 'ReportEvents',
   });
   try {

@@ -31,19 +31,19 @@ describe('longTasksWithGc', () => {
       task(0, 20),
       // A full collection with its nested phases and a sweep overlapping its end: 40 ms once.
       task(100, 90),
-      span('V8.GC_MARK_COMPACTOR', 'v8,devtools.timeline,v8.gc', 120, 30),
+      span('V8.GC_MARK_COMPACTOR', 'devtools.timeline,disabled-by-default-v8.gc', 120, 30),
       span('V8.GC_MC_MARK', 'disabled-by-default-v8.gc', 125, 10),
       span('CppGC.AtomicMark', 'cppgc', 126, 5),
-      span('CppGC.IncrementalSweep', 'cppgc', 145, 15),
+      span('CppGC.SweepOnAllocation', 'disabled-by-default-cppgc', 145, 15),
       // A task run inside the long one's nested loop is not a task of its own.
       task(170, 15),
       // A long task with no collection, and a collection outside any long task.
       task(300, 60),
-      span('V8.GC_SCAVENGER', 'devtools.timeline,v8.gc', 400, 5),
+      span('V8.GC_SCAVENGER', 'devtools.timeline,disabled-by-default-v8.gc', 400, 5),
       task(398, 10),
       // Another thread's (fewer events) long task and collection are not the page's.
       task(500, 120, 2),
-      span('V8.GC_MARK_COMPACTOR', 'v8.gc', 510, 100, 2),
+      span('V8.GC_MARK_COMPACTOR', 'devtools.timeline,disabled-by-default-v8.gc', 510, 100, 2),
       task(500, 200, 3),
     ];
     expect(longTasksWithGc(events, 50)).toEqual([

@@ -23,6 +23,7 @@ export interface SplitTask {
 }
 
 const TASK_EVENT = 'ThreadControllerImpl::RunTask';
+// The collectors' categories, plain or disabled by default (`disabled-by-default-v8.gc`).
 const GC_CATEGORIES = ['v8.gc', 'cppgc'];
 
 /** The renderer main thread with the most events: the page's, not a worker's or another frame's. */
