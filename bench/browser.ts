@@ -502,17 +502,19 @@ async function historyFigures(browser: Browser, backend: Backend): Promise<boole
     const ownOver = split.filter((task) => task.ms - task.gcMs > LONG_TASK_MS).length;
     const ownLongest = split.reduce((most, task) => Math.max(most, task.ms - task.gcMs), 0);
     const pauses = split.filter((task) => task.gcMs > 0).map((task) => ms(task.gcMs));
+    // Long tasks the page saw but the trace did not cannot be split: they count as the page's.
+    const unsplit = split.length === 0 ? scroll.over : 0;
     console.log(
       `  scrolled to the end, ${String(SCREENS_PER_STEP)} screen a step: longest task ${ms(scroll.longest)}, ${String(scroll.over)} over ${String(LONG_TASK_MS)} ms` +
         ` (traced: ${String(split.length)} over, with the browser's collections in them ${pauses.length ? pauses.join(', ') : 'none'})`,
     );
     console.log(
-      `  ${''.padEnd(2)}the page's own work in those tasks: longest ${ms(ownLongest)}, ${String(ownOver)} over ${String(LONG_TASK_MS)} ms  budget none over ${String(LONG_TASK_MS)} ms  ${ownOver === 0 ? 'ok' : 'OVER'}`,
+      `  ${''.padEnd(2)}the page's own work in those tasks: longest ${ms(ownLongest)}, ${String(ownOver)} over ${String(LONG_TASK_MS)} ms${unsplit ? `, ${String(unsplit)} not in the trace` : ''}  budget none over ${String(LONG_TASK_MS)} ms  ${ownOver + unsplit === 0 ? 'ok' : 'OVER'}`,
     );
     console.log(
       `  ${String(scroll.steps)} steps in ${ms(scroll.scrollMs)}, last row ${String(scroll.lastIndex + 1)} of ${String(listed)}${reachedEnd ? '' : '  END NOT REACHED'}`,
     );
-    ok = ok && ownOver === 0 && reachedEnd;
+    ok = ok && ownOver + unsplit === 0 && reachedEnd;
 
     // A start with a stored token loads the history in the background behind the dashboard.
     await page.goto(backend.url);
