@@ -509,7 +509,7 @@ async function historyFigures(browser: Browser, backend: Backend): Promise<boole
         ` (traced: ${String(split.length)} over, with the browser's collections in them ${pauses.length ? pauses.join(', ') : 'none'})`,
     );
     console.log(
-      `  ${''.padEnd(2)}the page's own work in those tasks: longest ${ms(ownLongest)}, ${String(ownOver)} over ${String(LONG_TASK_MS)} ms${unsplit ? `, ${String(unsplit)} not in the trace` : ''}  budget none over ${String(LONG_TASK_MS)} ms  ${ownOver + unsplit === 0 ? 'ok' : 'OVER'}`,
+      `    the page's own work in those tasks: longest ${ms(ownLongest)}, ${String(ownOver)} over ${String(LONG_TASK_MS)} ms${unsplit ? `, ${String(unsplit)} not in the trace` : ''}  budget none over ${String(LONG_TASK_MS)} ms  ${ownOver + unsplit === 0 ? 'ok' : 'OVER'}`,
     );
     console.log(
       `  ${String(scroll.steps)} steps in ${ms(scroll.scrollMs)}, last row ${String(scroll.lastIndex + 1)} of ${String(listed)}${reachedEnd ? '' : '  END NOT REACHED'}`,

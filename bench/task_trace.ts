@@ -26,16 +26,18 @@ const TASK_EVENT = 'ThreadControllerImpl::RunTask';
 // The collectors' categories, plain or disabled by default (`disabled-by-default-v8.gc`).
 const GC_CATEGORIES = ['v8.gc', 'cppgc'];
 
+const threadOf = (event: TraceEvent): string => `${String(event.pid)}:${String(event.tid)}`;
+
 /** The renderer main thread with the most events: the page's, not a worker's or another frame's. */
 function mainThread(events: readonly TraceEvent[]): string | undefined {
   const mains = new Set<string>();
   for (const event of events) {
     if (event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-      mains.add(`${String(event.pid)}:${String(event.tid)}`);
+      mains.add(threadOf(event));
   }
   const counts = new Map<string, number>();
   for (const event of events) {
-    const key = `${String(event.pid)}:${String(event.tid)}`;
+    const key = threadOf(event);
     if (mains.has(key)) counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   let best: string | undefined;
@@ -51,8 +53,7 @@ export function longTasksWithGc(events: readonly TraceEvent[], overMs: number): 
   const main = mainThread(events);
   if (main === undefined) return [];
   const spans = events.filter(
-    (event) =>
-      event.ph === 'X' && event.dur !== undefined && `${String(event.pid)}:${String(event.tid)}` === main,
+    (event) => event.ph === 'X' && event.dur !== undefined && threadOf(event) === main,
   );
   // Tasks nest (a task run inside another's nested loop): the outermost one is the thread's.
   const tasks = spans
